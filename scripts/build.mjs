@@ -1,0 +1,47 @@
+// Builds one self-contained IIFE bundle per page script into dist/.
+import * as esbuild from "esbuild";
+import { cpSync, existsSync, mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { dirname, join } from "node:path";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const dist = join(root, "dist");
+
+/** Page scripts: source entry and the file it becomes. */
+export const bundles = [
+  { entry: "src/bridge/zvsdk_fake.ts", out: "zvsdk_fake.js" },
+  { entry: "src/whiteboard-sdk/index.ts", out: "whiteboard-sdk.js" },
+];
+
+/** Files the page loads as they are. */
+const copies = [];
+
+export function buildOptions() {
+  return bundles
+    .filter((b) => existsSync(join(root, b.entry)))
+    .map((b) => ({
+      absWorkingDir: root,
+      entryPoints: [b.entry],
+      outfile: join(dist, b.out),
+      bundle: true,
+      format: "iife",
+      platform: "browser",
+      target: ["es2020"],
+      sourcemap: true,
+      logLevel: "warning",
+    }));
+}
+
+export function copyStatic() {
+  mkdirSync(dist, { recursive: true });
+  for (const c of copies) cpSync(join(root, c.from), join(dist, c.to), { recursive: true });
+}
+
+export async function build() {
+  copyStatic();
+  await Promise.all(buildOptions().map((o) => esbuild.build(o)));
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await build();
+}

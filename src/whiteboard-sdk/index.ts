@@ -1,0 +1,4 @@
+// Entry of the whiteboard SDK bundle: installs the page-wide functions, then publishes the SDK's globals.
+import { installPageFunctions } from "./utils/install";
+
+installPageFunctions();

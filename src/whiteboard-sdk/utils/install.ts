@@ -1,0 +1,34 @@
+// Installs the page-wide functions the SDK and the page shell rely on; runs once when the SDK loads.
+import { colorHex, colorRgb } from "./color";
+import { installLoggerFallback } from "./logger";
+import { deepAssign, shallowAssign } from "./merge";
+
+type MergeFn = <T extends object>(target: T, ...sources: unknown[]) => T;
+type ObjectWithMerges = ObjectConstructor & {
+  deepAssign?: MergeFn;
+  shallowAssign?: MergeFn;
+  customAssign?: MergeFn;
+};
+
+export function installPageFunctions(): void {
+  installLoggerFallback();
+  const objects = Object as ObjectWithMerges;
+  objects.shallowAssign ??= shallowAssign;
+  objects.customAssign ??= shallowAssign;
+  objects.deepAssign ??= deepAssign;
+  // The colour conversions always take this module's versions.
+  Object.defineProperty(String.prototype, "colorHex", {
+    configurable: true,
+    writable: true,
+    value: function (this: string) {
+      return colorHex(String(this));
+    },
+  });
+  Object.defineProperty(String.prototype, "colorRgb", {
+    configurable: true,
+    writable: true,
+    value: function (this: string) {
+      return colorRgb(String(this));
+    },
+  });
+}
