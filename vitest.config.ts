@@ -21,6 +21,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "browser",
+          globalSetup: ["test/fixtures/fixture-servers.ts"],
           include: ["src/**/*.browser.test.ts", "test/**/*.browser.test.ts"],
           exclude: ["test/e2e/**", "node_modules/**"],
           browser: {

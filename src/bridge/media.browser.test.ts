@@ -54,7 +54,9 @@ describe("media play on a real element", () => {
     audio.muted = true;
     audio.src = silentWav();
     document.body.appendChild(audio);
-    await new Promise<void>((resolve) => audio.addEventListener("loadeddata", () => resolve(), { once: true }));
+    await new Promise<void>((resolve) =>
+      audio.addEventListener("loadeddata", () => resolve(), { once: true }),
+    );
     const pause = vi.spyOn(audio, "pause");
     mediaPause(audio);
     expect(pause).toHaveBeenCalledTimes(1);
