@@ -2,6 +2,14 @@
 import type { LNamespace } from "./bridge/L";
 import type { ZVNamespace } from "./bridge/zv";
 import type { ZV_ERR as ZvErr, ZV_VIDEO_MODE as ZvVideoMode } from "./bridge/constants";
+import type {
+  AndroidHost,
+  IosWebkit,
+  JsSocketRecord,
+  QtBridge,
+  QtGlobal,
+  QWebChannelConstructor,
+} from "./bridge/hosts";
 
 declare global {
   interface Window {
@@ -13,6 +21,22 @@ declare global {
     ZV_VIDEO_MODE: typeof ZvVideoMode;
     /** Stream-log switch written by `zvLogPrintConfig`. */
     webrtcLogDebug?: boolean;
+    /** Incoming bridge calls: the phone host calls these functions by name (room facade bundle). */
+    JsSocket: JsSocketRecord;
+    /** False while the debug switch is on (room facade bundle). */
+    __ZvSdkBuild__?: boolean;
+    /** Development flag set by the page's boot script. */
+    __SDKDEV__?: unknown;
+    /** Android host objects injected by the phone client. */
+    JSWhitePadInterface?: AndroidHost;
+    JSVideoWhitePadInterface?: AndroidHost;
+    /** The iOS web view's script message handlers. */
+    webkit?: IosWebkit;
+    /** The desktop host's Qt web channel transport and client. */
+    qt?: QtGlobal;
+    QWebChannel?: QWebChannelConstructor;
+    /** The desktop client's bridge object, once its web channel is ready (room facade bundle). */
+    qtContentZvClient?: QtBridge;
   }
 }
 

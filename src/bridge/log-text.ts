@@ -1,0 +1,23 @@
+// JSON text for log lines. Build it only for a line that will be written (check `isLogged` first).
+import { isReleaseBuild } from "./debug-switch";
+import { encrypt } from "./utils";
+
+/** Fields whose values are secrets: enciphered in the log of a release page. */
+const SECRET_FIELDS = new Set(["chairmancontrol"]);
+
+function hideSecrets(this: unknown, key: string, value: unknown): unknown {
+  if (SECRET_FIELDS.has(key) && (typeof value === "string" || typeof value === "number") && value !== "") {
+    return encrypt(String(value));
+  }
+  return value;
+}
+
+/** A record or list as JSON text with its secrets enciphered; other values, and failures, unchanged. */
+export function logJson(value: unknown): unknown {
+  if (!value || typeof value !== "object") return value;
+  try {
+    return JSON.stringify(value, isReleaseBuild() ? hideSecrets : undefined) ?? value;
+  } catch {
+    return value;
+  }
+}
