@@ -1,0 +1,249 @@
+// Painting of the drawing surface: the background and main layers, the off-screen buffer of committed
+// shapes, the clip to the image bounds and the pan and zoom transform.
+import type { InkoraCanvas } from "./canvas";
+import { renderShapeToContext } from "./renderers";
+import type { Shape } from "./shapes";
+import type { LayerKey, Rect } from "./types";
+
+const OUTSIDE_BOUNDS = "#ccc";
+
+/**
+ * What the buffer holds: the shapes drawn into it, in order, and the geometry they were drawn with. A
+ * dirty repaint whose shape list only grew on top of these, under the same geometry, draws just the new
+ * shapes onto the buffer; the picture is the same as after a rebuild.
+ */
+interface BufferState {
+  drawn: Shape[];
+  geometry: number[];
+}
+
+const bufferStates = new WeakMap<InkoraCanvas, BufferState>();
+
+/** The clip to the image bounds, in canvas pixels; the pan is used unrounded. */
+export function clipRect(surface: InkoraCanvas, canvas: HTMLCanvasElement = surface.canvas): Rect {
+  const r = surface.getRenderScale();
+  const wide = surface.width === "infinite";
+  const high = surface.height === "infinite";
+  return {
+    x: wide ? 0 : surface.position.x,
+    y: high ? 0 : surface.position.y,
+    width: surface.width === "infinite" ? canvas.width : surface.width * r,
+    height: surface.height === "infinite" ? canvas.height : surface.height * r,
+  };
+}
+
+export function clipped(
+  surface: InkoraCanvas,
+  fn: () => void,
+  ...contexts: CanvasRenderingContext2D[]
+): void {
+  for (const ctx of contexts) {
+    const rect = clipRect(surface, ctx.canvas);
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(rect.x, rect.y, rect.width, rect.height);
+    ctx.clip();
+  }
+  fn();
+  for (const ctx of contexts) ctx.restore();
+}
+
+export function transformed(
+  surface: InkoraCanvas,
+  fn: () => void,
+  ...contexts: CanvasRenderingContext2D[]
+): void {
+  const r = surface.getRenderScale();
+  for (const ctx of contexts) {
+    ctx.save();
+    ctx.translate(Math.floor(surface.position.x), Math.floor(surface.position.y));
+    ctx.scale(r, r);
+  }
+  fn();
+  for (const ctx of contexts) ctx.restore();
+}
+
+/** Renders the shapes in order, clipped and transformed on the context; false when one had to wait. */
+export function draw(
+  surface: InkoraCanvas,
+  shapes: readonly Shape[],
+  ctx: CanvasRenderingContext2D,
+  retryCallback?: () => void,
+): boolean {
+  if (shapes.length === 0) return true;
+  let complete = true;
+  clipped(
+    surface,
+    () =>
+      transformed(
+        surface,
+        () => {
+          for (const shape of shapes)
+            if (!renderShapeToContext(ctx, shape, { retryCallback })) complete = false;
+        },
+        ctx,
+      ),
+    ctx,
+  );
+  return complete;
+}
+
+export function repaintAllLayers(surface: InkoraCanvas): void {
+  repaintLayer(surface, "background");
+  repaintLayer(surface, "main");
+}
+
+export function repaintLayer(
+  surface: InkoraCanvas,
+  layerKey: LayerKey,
+  dirty: boolean = layerKey === "main",
+): void {
+  if (!surface.isBound) return;
+  if (layerKey === "background") {
+    if (surface.watermarkImageToIkBackground !== true) return;
+    repaintBackground(surface);
+  } else {
+    repaintMain(surface, dirty);
+  }
+  surface.trigger("repaint", { layerKey });
+}
+
+function repaintBackground(surface: InkoraCanvas): void {
+  const { backgroundCanvas: canvas, backgroundCtx: ctx } = surface;
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  const retry = () => repaintLayer(surface, "background");
+  if (surface.watermarkImage) renderWatermark(surface, ctx, true, retry);
+  draw(surface, surface.backgroundShapes, ctx, retry);
+}
+
+function geometryOf(surface: InkoraCanvas): number[] {
+  const clip = clipRect(surface);
+  return [
+    surface.canvas.width,
+    surface.canvas.height,
+    Math.floor(surface.position.x),
+    Math.floor(surface.position.y),
+    surface.getRenderScale(),
+    clip.x,
+    clip.y,
+    clip.width,
+    clip.height,
+  ];
+}
+
+const sameNumbers = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((value, i) => value === b[i]);
+
+function updateBuffer(surface: InkoraCanvas): void {
+  const retry = () => repaintLayer(surface, "main", true);
+  const shapes = surface.shapes;
+  const geometry = geometryOf(surface);
+  const state = bufferStates.get(surface);
+  const { buffer, bufferCtx } = surface;
+  const grows =
+    state !== undefined &&
+    buffer.width === surface.canvas.width &&
+    buffer.height === surface.canvas.height &&
+    sameNumbers(state.geometry, geometry) &&
+    state.drawn.length <= shapes.length &&
+    state.drawn.every((shape, i) => shape === shapes[i]);
+  if (grows) {
+    const added = shapes.slice(state.drawn.length);
+    if (added.length === 0) return;
+    const complete = draw(surface, added, bufferCtx, retry);
+    if (complete) state.drawn.push(...added);
+    else bufferStates.delete(surface);
+    return;
+  }
+  buffer.width = surface.canvas.width;
+  buffer.height = surface.canvas.height;
+  bufferCtx.clearRect(0, 0, buffer.width, buffer.height);
+  const complete = draw(surface, shapes, bufferCtx, retry);
+  if (complete) bufferStates.set(surface, { drawn: shapes.slice(), geometry });
+  else bufferStates.delete(surface);
+}
+
+function repaintMain(surface: InkoraCanvas, dirty: boolean): void {
+  if (dirty) updateBuffer(surface);
+  const { canvas, ctx, bufferCtx } = surface;
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  if (canvas.width <= 0 || canvas.height <= 0) return;
+  ctx.fillStyle = OUTSIDE_BOUNDS;
+  ctx.fillRect(0, 0, canvas.width, canvas.height);
+  clipped(
+    surface,
+    () => {
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.drawImage(surface.buffer, 0, 0);
+    },
+    ctx,
+  );
+  const inProgress = surface._shapesInProgress;
+  if (inProgress.length === 0) return;
+  clipped(
+    surface,
+    () =>
+      transformed(
+        surface,
+        () => {
+          for (const shape of inProgress) {
+            renderShapeToContext(ctx, shape, { bufferCtx, shouldOnlyDrawLatest: true });
+          }
+        },
+        ctx,
+        bufferCtx,
+      ),
+    ctx,
+    bufferCtx,
+  );
+}
+
+/** Repaints the main layer from the buffer, then renders the shape over it, newest part only. */
+export function drawShapeInProgress(surface: InkoraCanvas, shape: Shape): void {
+  repaintLayer(surface, "main", false);
+  if (!surface.isBound) return;
+  const { ctx, bufferCtx } = surface;
+  clipped(
+    surface,
+    () =>
+      transformed(
+        surface,
+        () => renderShapeToContext(ctx, shape, { bufferCtx, shouldOnlyDrawLatest: true }),
+        ctx,
+        bufferCtx,
+      ),
+    ctx,
+    bufferCtx,
+  );
+}
+
+/** Draws the page image centred on the context's canvas at the page image scale. */
+export function renderWatermark(
+  surface: InkoraCanvas,
+  ctx: CanvasRenderingContext2D,
+  worryAboutRetina = true,
+  retryCallback?: () => void,
+): void {
+  const image = surface.watermarkImage;
+  if (!image) return;
+  if (!image.width) {
+    image.onload = retryCallback ? () => retryCallback() : null;
+    return;
+  }
+  ctx.save();
+  ctx.translate(ctx.canvas.width / 2, ctx.canvas.height / 2);
+  ctx.scale(surface.watermarkScale, surface.watermarkScale);
+  if (worryAboutRetina) ctx.scale(surface.backingScale, surface.backingScale);
+  ctx.drawImage(image, -image.width / 2, -image.height / 2);
+  ctx.restore();
+}
+
+/** The main canvas pixel under a drawing point as "rgb(r, g, b)", or undefined where it is clear. */
+export function getPixel(surface: InkoraCanvas, x: number, y: number): string | undefined {
+  const point = surface.drawingCoordsToClientCoords(x, y);
+  const px = Math.floor(point.x);
+  const py = Math.floor(point.y);
+  if (px < 0 || py < 0 || px >= surface.canvas.width || py >= surface.canvas.height) return undefined;
+  const [r, g, b, a] = surface.ctx.getImageData(px, py, 1, 1).data;
+  return a === 0 ? undefined : `rgb(${[r, g, b].join(", ")})`;
+}

@@ -1,0 +1,62 @@
+// What the tool classes share: their subscriptions while active and the stroke width they draw with.
+import type { InkoraCanvas } from "../canvas";
+import type { InkoraEventMap, InkoraEventName, Listener } from "../events";
+import type { DrawingTool } from "../types";
+
+export abstract class ToolBase implements DrawingTool {
+  abstract readonly usesSimpleAPI: boolean;
+  abstract readonly name: string;
+  /** Width of the strokes and outlines this tool makes; "setStrokeWidth" changes it. */
+  strokeWidth: number;
+  private subscriptions: (() => void)[] = [];
+
+  constructor(
+    protected readonly surface: InkoraCanvas,
+    defaultWidth = 5,
+  ) {
+    this.strokeWidth = defaultWidth;
+  }
+
+  /** Tools with a width listen to "setStrokeWidth" while they are active. */
+  protected get listensToStrokeWidth(): boolean {
+    return true;
+  }
+
+  protected listen<K extends InkoraEventName>(
+    surface: InkoraCanvas,
+    name: K,
+    listener: Listener<InkoraEventMap[K]>,
+  ) {
+    this.subscriptions.push(surface.on(name, listener));
+  }
+
+  didBecomeActive(surface: InkoraCanvas): void {
+    this.unsubscribeAll();
+    if (this.listensToStrokeWidth) {
+      this.listen(surface, "setStrokeWidth", (width) => {
+        if (typeof width === "number" && Number.isFinite(width) && width >= 0) this.strokeWidth = width;
+      });
+    }
+    this.activate(surface);
+  }
+
+  willBecomeInactive(surface: InkoraCanvas): void {
+    this.unsubscribeAll();
+    this.deactivate(surface);
+  }
+
+  /** Subscriptions and elements of the tool itself; all of them go in `deactivate`. */
+  protected activate(_surface: InkoraCanvas): void {}
+  protected deactivate(_surface: InkoraCanvas): void {}
+
+  private unsubscribeAll(): void {
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+  }
+}
+
+/** Drops what a tool shows in progress and repaints from the buffer. */
+export function dropInProgress(surface: InkoraCanvas): void {
+  if (surface._shapesInProgress.length === 0) return;
+  surface.setShapesInProgress([]);
+  surface.repaintLayer("main", false);
+}
