@@ -44,3 +44,13 @@ export function copyFields(target: Fields, source: object, skip?: ReadonlySet<st
 export function idText(value: unknown): string | undefined {
   return isAbsent(value) ? undefined : String(value);
 }
+
+/** Whether the record has this field of its own (never one of the prototype). */
+export function hasField(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
+}
+
+/** Writes one field whose key came from outside; the prototype keys are skipped. */
+export function setField(target: Fields, key: string, value: unknown): void {
+  if (!BLOCKED_KEYS.has(key)) target[key] = value;
+}

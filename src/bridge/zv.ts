@@ -10,7 +10,10 @@ import { EventDispatcher } from "./dispatcher";
 import { PublisherEvent, RoomEvent, StreamEvent, ZenEvent } from "./events";
 import { facade } from "./facade";
 import { zvLogPrintConfig } from "./log-config";
+import { MobileNativeRoom, QtNativeClientRoom, Room } from "./room";
+import { RoomUser } from "./room-user";
 import { settings } from "./settings";
+import { SignallingMessage } from "./signalling";
 import { fakeScoketIO } from "./transport";
 
 export const ZV = {
@@ -56,8 +59,13 @@ export const ZV = {
   get global(): typeof facade.global {
     return facade.global;
   },
-  fakeScoketIO,
+  MobileNativeRoom,
+  QtNativeClientRoom,
+  Room,
   ...PUBLISH_STATES,
+  RoomUser,
+  SignallingMessage,
+  fakeScoketIO,
   ROOM_ROLE,
   ROOM_MODE,
   ERROR_NOTICE,

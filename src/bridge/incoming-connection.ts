@@ -1,0 +1,161 @@
+// Incoming calls about the connection: room check, connection, disconnection, reconnection, leaving.
+import { connectedConfig, pushCommonConfig } from "./common-config";
+import { isReleaseBuild } from "./debug-switch";
+import { connectionMessages } from "./incoming-messages";
+import { logJson } from "./log-text";
+import { isLogged, Logger, LOG_LEVEL } from "./logger";
+import { idText, isEmpty, isRecord, safeKeys, setField, type Fields } from "./records";
+import type { RoomContext } from "./room-state";
+import { userReset } from "./room-steps";
+import { RoomUser, type RoomUserRecord } from "./room-user";
+import { encrypt } from "./utils";
+
+const debugJson = (head: string, value: unknown): void => {
+  if (isLogged(LOG_LEVEL.DEBUG)) Logger.debug(head, logJson(value));
+};
+
+function userInfos(userlist: unknown): unknown[] {
+  if (Array.isArray(userlist)) return userlist;
+  return isRecord(userlist) ? safeKeys(userlist).map((key) => userlist[key]) : [];
+}
+
+export function roomConnected(ctx: RoomContext, code: unknown, response: unknown): void {
+  if (isLogged(LOG_LEVEL.DEBUG)) {
+    Logger.debug("[zv-fake-sdk]room-connected code is " + code + " , response is :" + logJson(response));
+  }
+  if (code !== 0) {
+    Logger.error(
+      "[zv-fake-sdk]connectSocket failure , code is " + code + " , response is " + logJson(response),
+    );
+    return;
+  }
+  if (!isRecord(response) || !isRecord(response.roominfo)) {
+    Logger.error("[zv-fake-sdk]room-connected response has no roominfo!");
+    return;
+  }
+  const { room, state } = ctx;
+  const roominfo = response.roominfo;
+  room.p2p = roominfo.p2p;
+  state.users.clear();
+  const myself = isRecord(response.myself) ? RoomUser(response.myself) : undefined;
+  if (myself) state.mySelf = myself;
+  state.users.file(state.mySelf);
+  for (const info of userInfos(response.userlist)) {
+    const user = RoomUser(info);
+    if (!user || user.id === undefined) continue;
+    state.users.file(user);
+    if (isLogged(LOG_LEVEL.INFO)) Logger.info("[zv-fake-sdk]room-connected --> user info: " + logJson(user));
+  }
+  if (isLogged(LOG_LEVEL.INFO)) {
+    Logger.info("[zv-fake-sdk]room-connected --> myself info: " + logJson(state.mySelf));
+  }
+  const messages = connectionMessages(ctx, response.msglist);
+  room.roomID = idText(roominfo.id);
+  Logger.debug("[zv-fake-sdk]Connected to room " + room.roomID);
+  debugJson("[zv-fake-sdk]connected response:", response);
+  Logger.info("[zv-fake-sdk]room-connected  signalling list length " + messages.length);
+  pushCommonConfig(ctx, connectedConfig(state));
+  ctx.dispatch({ type: "room-connected", streams: [], message: messages });
+}
+
+export function disconnect(ctx: RoomContext, reason: unknown): void {
+  Logger.debug("[zv-fake-sdk]room-disconnected");
+  userReset(ctx);
+  pushCommonConfig(ctx, { isConnectedRoom: false });
+  ctx.dispatch({ type: "room-disconnected", message: isEmpty(reason) ? "unexpected-disconnection" : reason });
+}
+
+export function reconnecting(ctx: RoomContext, number: unknown): void {
+  Logger.debug("[zv-fake-sdk]reconnecting info:", number);
+  ctx.dispatch({
+    type: "room-reconnecting",
+    message: { number, info: "room-reconnecting number:" + number },
+  });
+}
+
+export function reconnected(ctx: RoomContext, message: unknown): void {
+  ctx.dispatch({ type: "room-reconnected", message });
+}
+
+export function leaveroom(ctx: RoomContext, message: unknown): void {
+  pushCommonConfig(ctx, { isConnectedRoom: false });
+  ctx.dispatch({ type: "room-leaveroom", message });
+}
+
+/** Protocol to address list, over `pullConfigureList`; keys from outside, so no prototype behind it. */
+function pullConfigure(pullinfo: unknown): Fields {
+  const table: Fields = Object.create(null);
+  const data = isRecord(pullinfo) && isRecord(pullinfo.data) ? pullinfo.data : {};
+  const list = Array.isArray(data.pullConfigureList) ? data.pullConfigureList : [];
+  for (const entry of list) {
+    if (isRecord(entry) && !isEmpty(entry.pullProtocol)) {
+      setField(table, String(entry.pullProtocol), entry.pullUrlList);
+    }
+  }
+  return table;
+}
+
+function pushConfigure(pullinfo: unknown): Fields {
+  const table: Fields = Object.create(null);
+  const data = isRecord(pullinfo) && isRecord(pullinfo.data) ? pullinfo.data : {};
+  const list = Array.isArray(data.pushConfigureInfo) ? data.pushConfigureInfo : [];
+  for (const entry of list) {
+    if (isRecord(entry) && !isEmpty(entry.pushProtocol)) setField(table, String(entry.pushProtocol), entry);
+  }
+  return table;
+}
+
+function ownIdFrom(thirdid: unknown): string | undefined {
+  return isEmpty(thirdid) || thirdid === 0 || thirdid === "0" ? undefined : String(thirdid);
+}
+
+/** 0, "0", the empty text and false all mean success. */
+const isCheckSuccess = (result: unknown): boolean =>
+  result === 0 || result === "0" || result === "" || result === false;
+
+export function checkroom(ctx: RoomContext, response: unknown): void {
+  const { state } = ctx;
+  const given: Fields = isRecord(response) ? response : {};
+  const result = given.result;
+  let userinfo: Fields = {};
+  if (isCheckSuccess(result)) {
+    const room = given.room;
+    if (!isRecord(room)) {
+      Logger.error("[zv-fake-sdk]checkroom response has no room!");
+      return;
+    }
+    room.roomtype = Number(room.roomtype);
+    room.maxvideo = parseInt(String(room.maxvideo), 10);
+    room.pullConfigure = pullConfigure(given.pullinfo);
+    room.pushConfigure = pushConfigure(given.pullinfo);
+    state.roomProperties = room;
+    given.roomrole = Number(given.roomrole);
+    const ownId = ownIdFrom(given.thirdid);
+    userinfo = { properties: { role: given.roomrole, nickname: given.nickname } };
+    if (ownId !== undefined) userinfo.id = ownId;
+    state.mySelf = RoomUser(userinfo) as RoomUserRecord;
+    let roomIdText = String(room.serial);
+    if (state.playback) roomIdText += "_" + (ownId ?? "");
+    if (state.playback && !roomIdText.includes(":playback")) roomIdText += ":playback";
+    if (isLogged(LOG_LEVEL.INFO)) {
+      const control = room.chairmancontrol;
+      Logger.info(
+        "[zv-fake-sdk]" + (state.playback ? "initPlaybackInfo to checkroom finshed-->" : ""),
+        "_room_max_videocount:",
+        room.maxvideo,
+        "my id:",
+        ownId,
+        "room id:",
+        roomIdText,
+        "room properties chairmancontrol is:",
+        isEmpty(control) ? undefined : isReleaseBuild() ? encrypt(String(control)) : control,
+      );
+    }
+  } else {
+    Logger.warning("[zv-fake-sdk]checkroom failure code is " + result);
+  }
+  ctx.dispatch({
+    type: state.playback ? "room-checkroom-playback" : "room-checkroom",
+    message: { ret: result, userinfo, roominfo: response },
+  });
+}
