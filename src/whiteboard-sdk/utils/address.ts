@@ -36,3 +36,49 @@ export function safeAddress(address: unknown, options: AddressCheckOptions = {})
 export function addressOrigin(url: URL): string {
   return url.origin;
 }
+
+/** A query key or value percent-encoded: only letters, digits, "-", ".", "_" and "~" stand unchanged. */
+export function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+function queryText(value: unknown): string {
+  if (typeof value === "object") {
+    try {
+      return JSON.stringify(value) ?? "";
+    } catch {
+      return "";
+    }
+  }
+  return String(value);
+}
+
+/**
+ * The address with one query entry per parameter, in the record's order, before any fragment.
+ * Entries whose value is absent (undefined or null) are left out; false, 0 and "" are written.
+ */
+export function appendQueryParameters(address: string, parameters: Record<string, unknown>): string {
+  const entries: string[] = [];
+  for (const key of Object.keys(parameters)) {
+    const value = parameters[key];
+    if (value === undefined || value === null) continue;
+    entries.push(encodeQueryComponent(key) + "=" + encodeQueryComponent(queryText(value)));
+  }
+  if (entries.length === 0) return address;
+  const hashAt = address.indexOf("#");
+  const head = hashAt < 0 ? address : address.slice(0, hashAt);
+  const fragment = hashAt < 0 ? "" : address.slice(hashAt);
+  return head + (head.includes("?") ? "&" : "?") + entries.join("&") + fragment;
+}
+
+/** The address as it may be logged: query values (which can carry tokens) and the fragment masked. */
+export function addressForLog(url: URL): string {
+  let text = url.origin === "null" ? url.protocol + url.pathname : url.origin + url.pathname;
+  const keys = [...url.searchParams.keys()];
+  if (keys.length > 0) text += "?" + keys.map((key) => encodeQueryComponent(key) + "=…").join("&");
+  if (url.hash) text += "#…";
+  return text;
+}

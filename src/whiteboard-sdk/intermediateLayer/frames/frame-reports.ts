@@ -1,0 +1,97 @@
+// Reports to the view, signalling through the view, and the reload monitor of a frame that does not
+// report ready.
+import { refreshReloadText } from "./frame-elements";
+import type { FrameHostProfile, FrameRecordBase } from "./frame-record";
+import type { ActionCommandRecord } from "../../view/containers/action-command";
+
+/** Reports an action to the view; `cmd` begins with the record's id. */
+export function reportToView(
+  record: FrameRecordBase,
+  action: string,
+  fields: Record<string, unknown> = {},
+): unknown {
+  const callback = record.handler.receiveActionCommandCallback;
+  if (!callback) return undefined;
+  const cmd: ActionCommandRecord = { id: record.id, ...fields };
+  return callback(action, cmd);
+}
+
+export interface SignallingFields {
+  name: string;
+  id: string;
+  toID?: string;
+  data: unknown;
+  do_not_save?: boolean;
+  expiresabs?: unknown;
+  associatedMsgID?: string;
+  associatedUserID?: string;
+}
+
+/** Hands a message to the view for publishing; the view decides whether the room gets it. */
+export function sendSignalling(record: FrameRecordBase, message: SignallingFields): void {
+  const send = record.handler.sendSignallingToServer;
+  if (!send) return;
+  send(
+    message.name,
+    message.id,
+    message.toID ?? "__all",
+    message.data,
+    message.do_not_save,
+    message.expiresabs,
+    message.associatedMsgID || record.associatedMsgID,
+    message.associatedUserID || record.associatedUserID,
+  );
+}
+
+export function cancelReloadTimer(record: FrameRecordBase): void {
+  if (record.forceReloadNumberTimer !== undefined) clearTimeout(record.forceReloadNumberTimer);
+  record.forceReloadNumberTimer = undefined;
+}
+
+function isLoading(record: FrameRecordBase): boolean {
+  return Boolean(record.iframeSrc) && record.isLoadFinished !== true;
+}
+
+/**
+ * Arms the reload timer while attempts remain; at the limit reports the failure at once instead.
+ * The view answers a reload report by setting the address again with the raised count.
+ */
+export function runReloadMonitor<R extends FrameRecordBase>(
+  profile: FrameHostProfile<R>,
+  record: R,
+  source: string,
+): void {
+  cancelReloadTimer(record);
+  if (!isLoading(record)) return;
+  if (record.forceReloadNumber < record.maxForceReloadNumber) {
+    record.forceReloadNumberTimer = setTimeout(() => {
+      record.forceReloadNumberTimer = undefined;
+      if (!isLoading(record) || !(record.forceReloadNumber < record.maxForceReloadNumber)) return;
+      record.forceReloadNumber += 1;
+      refreshReloadText(profile, record);
+      reportToView(record, profile.reloadAction, {
+        iframeSrc: record.iframeSrc,
+        source,
+        fileid: record.fileid,
+        forceReloadNumber: record.forceReloadNumber,
+      });
+    }, record.forceReloadInterval);
+  } else {
+    reportToView(record, profile.failAction, {
+      reloadNumber: profile.failReloadNumber(record),
+      success: false,
+    });
+  }
+}
+
+/** Every load event of a frame that has not reported ready starts the full interval again. */
+export function handleFrameLoad<R extends FrameRecordBase>(
+  profile: FrameHostProfile<R>,
+  record: R,
+  source: string,
+): void {
+  cancelReloadTimer(record);
+  if (isLoading(record) && record.forceReloadNumber < record.maxForceReloadNumber) {
+    runReloadMonitor(profile, record, source);
+  }
+}

@@ -1,0 +1,55 @@
+// Small readers for values that arrive from frames, peers or the view.
+import type { FileId } from "./frame-record";
+
+const BLOCKED_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+/** A finite number, else undefined. */
+export function finiteNumber(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isFinite(value) ? value : undefined;
+}
+
+/** A whole number given as a number or as decimal digits, else undefined. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === "number") return Number.isInteger(value) ? value : undefined;
+  if (typeof value === "string" && /^-?\d{1,15}$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** File ids are compared as text: "12" and 12 are the same file. */
+export function fileKey(fileid: unknown): string {
+  return fileid === undefined || fileid === null ? "" : String(fileid);
+}
+
+export function sameFile(a: unknown, b: unknown): boolean {
+  return fileKey(a) === fileKey(b);
+}
+
+export function asFileId(value: unknown): FileId | undefined {
+  return typeof value === "number" || typeof value === "string" ? value : undefined;
+}
+
+/** A shallow copy of an outside record without prototype keys and without the named fields. */
+export function copyRecord(
+  value: Record<string, unknown>,
+  without: readonly string[] = [],
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    if (BLOCKED_KEYS.has(key) || without.includes(key)) continue;
+    out[key] = value[key];
+  }
+  return out;
+}
+
+/** The record without its absent fields, so a merge never overwrites a value with nothing. */
+export function withoutAbsent<T extends Record<string, unknown>>(value: T): Partial<T> {
+  const out: Partial<T> = {};
+  for (const key of Object.keys(value) as (keyof T)[]) {
+    if (value[key] !== undefined) out[key] = value[key];
+  }
+  return out;
+}
