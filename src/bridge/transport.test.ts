@@ -32,6 +32,12 @@ function mobile(clientType?: string) {
 
 const errors = () => textsAt(log, Logger.ERROR);
 
+interface Hosts {
+  android?: ReturnType<typeof installAndroidHost>;
+  ios?: ReturnType<typeof installIosHost>;
+  qt?: ReturnType<typeof installQtHost>;
+}
+
 describe("payload to call argument", () => {
   it.each([
     ["no payload", undefined, false, ""],
@@ -120,6 +126,42 @@ describe("transport selection", () => {
       expect(landed).toBe(expected);
       expect(errors()).toEqual([]);
     }
+  });
+
+  it.each([
+    ["android", (hosts: Hosts) => hosts.android!.calls.map((c) => c.arg)],
+    ["ios", (hosts: Hosts) => hosts.ios!.calls.map((c) => c.message.data)],
+    ["qt", (hosts: Hosts) => hosts.qt!.calls.map((c) => c.arg)],
+  ])("hands the %s host each payload's argument", (kind, received) => {
+    const hosts: Hosts = {};
+    if (kind === "qt") {
+      facade.SDKNATIVENAME = "QtNativeClientRoom";
+      hosts.qt = installQtHost(window, { slots: ["getValueByKey"], signals: ["JsSocketCallback"] });
+    } else {
+      mobile(kind);
+      if (kind === "android") hosts.android = installAndroidHost(window, { answer: false });
+      else hosts.ios = installIosHost(window, { methods: ["getValueByKey"] });
+    }
+    const socket = fakeScoketIO();
+    bindRoomHandlers(socket, [], () => {});
+    hosts.qt?.open();
+    const answer = () => {};
+    socket.emit("getValueByKey");
+    socket.emit("getValueByKey", "plain");
+    socket.emit("getValueByKey", "plain", answer);
+    socket.emit("getValueByKey", '{"key":"k"}');
+    socket.emit("getValueByKey", { key: "k" }, answer);
+    socket.emit("getValueByKey", 5);
+    socket.emit("getValueByKey", 5, answer);
+    expect(received(hosts)).toEqual([
+      "",
+      "plain",
+      '{"callbackID":1,"params":"plain"}',
+      '{"key":"k"}',
+      '{"callbackID":2,"key":"k"}',
+      5,
+      '{"callbackID":3,"params":5}',
+    ]);
   });
 
   it("posts {data: argument} to the iOS handler, the empty text for no payload", () => {

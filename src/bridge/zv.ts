@@ -13,7 +13,6 @@ import { zvLogPrintConfig } from "./log-config";
 import { MobileNativeRoom, QtNativeClientRoom, Room } from "./room";
 import { RoomUser } from "./room-user";
 import { settings } from "./settings";
-import { SignallingMessage } from "./signalling";
 import { fakeScoketIO } from "./transport";
 
 export const ZV = {
@@ -64,7 +63,6 @@ export const ZV = {
   Room,
   ...PUBLISH_STATES,
   RoomUser,
-  SignallingMessage,
   fakeScoketIO,
   ROOM_ROLE,
   ROOM_MODE,
