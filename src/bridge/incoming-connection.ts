@@ -24,9 +24,11 @@ export function roomConnected(ctx: RoomContext, code: unknown, response: unknown
     Logger.debug("[zv-fake-sdk]room-connected code is " + code + " , response is :" + logJson(response));
   }
   if (code !== 0) {
-    Logger.error(
-      "[zv-fake-sdk]connectSocket failure , code is " + code + " , response is " + logJson(response),
-    );
+    if (isLogged(LOG_LEVEL.ERROR)) {
+      Logger.error(
+        "[zv-fake-sdk]connectSocket failure , code is " + code + " , response is " + logJson(response),
+      );
+    }
     return;
   }
   if (!isRecord(response) || !isRecord(response.roominfo)) {
