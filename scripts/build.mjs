@@ -14,7 +14,14 @@ export const bundles = [
 ];
 
 /** Files the page loads as they are. */
-const copies = [];
+const copies = [
+  // The PDF viewer's library and worker, loaded only when a PDF is shown, with the data they fetch.
+  { from: "node_modules/pdfjs-dist/legacy/build/pdf.min.mjs", to: "pdfjs/pdf.min.mjs" },
+  { from: "node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs", to: "pdfjs/pdf.worker.min.mjs" },
+  { from: "node_modules/pdfjs-dist/cmaps", to: "pdfjs/cmaps" },
+  { from: "node_modules/pdfjs-dist/standard_fonts", to: "pdfjs/standard_fonts" },
+  { from: "node_modules/pdfjs-dist/wasm", to: "pdfjs/wasm" },
+];
 
 export function buildOptions() {
   return bundles

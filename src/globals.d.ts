@@ -50,3 +50,10 @@ declare global {
     colorRgb(): string;
   }
 }
+
+declare global {
+  interface Window {
+    /** The PDF embedding component behind the drawing surfaces (whiteboard SDK bundle). */
+    InkoraPdfEmbed?: import("./drawing-engine/pdf-embed").PdfEmbedComponent;
+  }
+}

@@ -7,8 +7,11 @@ import type { HistoryAction } from "./history";
 import { bindEvents } from "./input";
 import { clamp, roundHalfUp, scalePositionScalar } from "./math";
 import * as render from "./render";
+import * as snapshots from "./snapshot";
+import type { ImageOptions } from "./snapshot";
+import type { SnapshotRecord } from "./snapshot-renderers";
 import type { Shape } from "./shapes";
-import type { DrawingTool, Extent, LayerKey, Point, Size, ToolConstructor } from "./types";
+import type { DrawingTool, Extent, LayerKey, Margin, Point, Rect, Size, ToolConstructor } from "./types";
 import { getBackingScale, matchElementSize, requestAnimationFrameOnce } from "./util";
 
 export const INFINITE = "infinite";
@@ -416,7 +419,59 @@ export class InkoraCanvas {
     return render.getPixel(this, x, y);
   }
 
-  loadSnapshot(_snapshot: unknown): void {}
+  setWatermarkImageToIkBackground(flag: boolean): void {
+    render.setWatermarkImageToIkBackground(this, flag);
+  }
+
+  setWatermarkImage(image: HTMLImageElement | undefined): void {
+    render.setWatermarkImage(this, image);
+  }
+
+  setPdf(address: string, callback?: unknown): void {
+    render.setPdf(this, address, callback);
+  }
+
+  // ---- snapshots and export (snapshot.ts)
+
+  getContentBounds(): Rect {
+    return snapshots.getContentBounds(this);
+  }
+
+  getDefaultImageRect(explicitSize?: Size, margin?: Margin): Rect {
+    return snapshots.getDefaultImageRect(this, explicitSize, margin);
+  }
+
+  getImage(options?: ImageOptions): HTMLCanvasElement {
+    return snapshots.getImage(this, options);
+  }
+
+  canvasForExport(): HTMLCanvasElement {
+    return snapshots.canvasForExport(this);
+  }
+
+  canvasWithBackground(background: HTMLCanvasElement | HTMLImageElement): HTMLCanvasElement {
+    return snapshots.canvasWithBackground(this, background);
+  }
+
+  getSnapshot(keys?: readonly string[]): SnapshotRecord {
+    return snapshots.getSnapshot(this, keys);
+  }
+
+  getSnapshotJSON(): string {
+    return snapshots.getSnapshotJSON(this);
+  }
+
+  getSVGString(options?: { rect?: Rect }): string {
+    return snapshots.getSVGString(this, options);
+  }
+
+  loadSnapshot(snapshot: unknown): void {
+    snapshots.loadSnapshot(this, snapshot);
+  }
+
+  loadSnapshotJSON(text: string): void {
+    snapshots.loadSnapshotJSON(this, text);
+  }
 
   // ---- history (history.ts)
 

@@ -1,9 +1,14 @@
 // Painting of the drawing surface: the background and main layers, the off-screen buffer of committed
-// shapes, the clip to the image bounds and the pan and zoom transform.
+// shapes, the clip to the image bounds and the pan and zoom transform; the page image in either mode
+// and the PDF behind the drawing.
+import { parseSafeAddress } from "../whiteboard-sdk/utils/address";
+import { sdkLogger } from "../whiteboard-sdk/utils/logger";
 import type { InkoraCanvas } from "./canvas";
+import { pdfEmbed } from "./pdf-embed";
 import { renderShapeToContext } from "./renderers";
 import type { Shape } from "./shapes";
 import type { LayerKey, Rect } from "./types";
+import { addImageOnload } from "./util";
 
 const OUTSIDE_BOUNDS = "#ccc";
 
@@ -246,4 +251,62 @@ export function getPixel(surface: InkoraCanvas, x: number, y: number): string | 
   if (px < 0 || py < 0 || px >= surface.canvas.width || py >= surface.canvas.height) return undefined;
   const [r, g, b, a] = surface.ctx.getImageData(px, py, 1, 1).data;
   return a === 0 ? undefined : `rgb(${[r, g, b].join(", ")})`;
+}
+
+/** A CSS url() of a checked address, with quotes, backslashes and line breaks escaped. */
+export function cssUrl(address: string): string {
+  const escaped = address.replace(/["\\]/g, (c) => `\\${c}`).replace(/\r\n|[\n\r\f]/g, "\\a ");
+  return `url("${escaped}")`;
+}
+
+/** Chooses where the page image is shown: true on the background canvas, false as the background element's picture. */
+export function setWatermarkImageToIkBackground(surface: InkoraCanvas, flag: boolean): void {
+  surface.watermarkImageToIkBackground = flag;
+  if (!surface.containerEl) {
+    sdkLogger().warning("zvik error:", "setWatermarkImageToIkBackground needs a bound surface");
+    return;
+  }
+  surface.containerEl.setAttribute("watermarkImageToIkBackground", String(flag));
+  repaintLayer(surface, "background");
+}
+
+/** Makes the image the page image; an absent image removes it. */
+export function setWatermarkImage(surface: InkoraCanvas, image: HTMLImageElement | undefined): void {
+  surface.watermarkImage = image ?? undefined;
+  if (surface.watermarkImageToIkBackground === true) {
+    if (image) addImageOnload(image, () => repaintLayer(surface, "background"));
+    if (!image || image.width) repaintLayer(surface, "background");
+    return;
+  }
+  const element = surface.customCanvasBackgroundElement;
+  if (!element) return;
+  pdfEmbed.remove(element);
+  if (!image) {
+    element.style.backgroundImage = "";
+    return;
+  }
+  // Page images may come from the document server or from courseware the app stored on the device.
+  const address = parseSafeAddress(image.src, { local: true });
+  if (!address) {
+    sdkLogger().warning("zvik error:", "refused page image address");
+    element.style.backgroundImage = "";
+    return;
+  }
+  element.style.backgroundImage = cssUrl(address.href);
+}
+
+/** Shows the PDF in the background element, fitted to its height, and calls back at once. */
+export function setPdf(surface: InkoraCanvas, address: string, callback?: unknown): void {
+  const component = window.InkoraPdfEmbed;
+  const element = surface.customCanvasBackgroundElement;
+  if (!component || typeof component.embed !== "function") {
+    sdkLogger().error("zvik error:", "no PDF embedding component");
+  } else if (!element?.id) {
+    sdkLogger().error("zvik error:", "setPdf needs the background element");
+  } else {
+    component.embed(address, `#${element.id}`, {
+      pdfOpenParams: { pagemode: "bookmarks", navpanes: 0, statusbar: 0, toolbar: 0, view: "FitV" },
+    });
+  }
+  if (typeof callback === "function") callback();
 }

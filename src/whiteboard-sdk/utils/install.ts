@@ -1,4 +1,5 @@
 // Installs the page-wide functions the SDK and the page shell rely on; runs once when the SDK loads.
+import { pdfEmbed } from "../../drawing-engine/pdf-embed";
 import { colorHex, colorRgb } from "./color";
 import { installLoggerFallback } from "./logger";
 import { deepAssign, shallowAssign } from "./merge";
@@ -11,6 +12,8 @@ type ObjectWithMerges = ObjectConstructor & {
 };
 
 export function installPageFunctions(): void {
+  // The drawing surfaces reach the PDF embedding component under its page-wide name.
+  window.InkoraPdfEmbed = pdfEmbed;
   installLoggerFallback();
   const objects = Object as ObjectWithMerges;
   objects.shallowAssign ??= shallowAssign;

@@ -1,0 +1,201 @@
+// The PDF embedding component: shows one page of a PDF document inside an element, drawn with the
+// script viewer (pdf.js, loaded with its worker only when the first PDF is shown).
+import type * as PdfLibrary from "pdfjs-dist";
+import { safeAddress } from "../whiteboard-sdk/utils/address";
+import { sdkLogger } from "../whiteboard-sdk/utils/logger";
+
+/** Open parameters of a PDF, as written after "#" in a PDF address. */
+export interface PdfOpenParams {
+  page?: number;
+  pagemode?: string;
+  navpanes?: number;
+  statusbar?: number;
+  toolbar?: number;
+  /** "FitH" fits the page to the element's width; anything else, "FitV" above all, to its height. */
+  view?: string;
+}
+
+export interface PdfEmbedOptions {
+  pdfOpenParams?: PdfOpenParams;
+}
+
+export interface PdfEmbedSettings {
+  /** Folder holding pdf.min.mjs, pdf.worker.min.mjs, cmaps/, standard_fonts/ and wasm/. */
+  libraryBase: string | undefined;
+  /** Largest side of the drawn page in canvas pixels. */
+  maxCanvasSide: number;
+}
+
+export interface PdfEmbedComponent {
+  readonly supportsPDFs: boolean;
+  readonly settings: PdfEmbedSettings;
+  /** Starts showing the PDF in the target and returns its page canvas at once, or false when refused. */
+  embed(address: unknown, target: string | Element, options?: PdfEmbedOptions): HTMLCanvasElement | false;
+  /** Removes a PDF view from the element, if it holds one. */
+  remove(target: Element): void;
+}
+
+export const PAGE_CLASS = "ik-pdf-page";
+
+/** The folder beside the script that holds this module, when it runs as a classic page script. */
+function scriptFolder(): string | undefined {
+  try {
+    const script = document.currentScript as HTMLScriptElement | null;
+    return script?.src ? new URL("pdfjs/", script.src).href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const pdfEmbedSettings: PdfEmbedSettings = {
+  libraryBase: typeof document !== "undefined" ? scriptFolder() : undefined,
+  maxCanvasSide: 4096,
+};
+
+type Library = typeof PdfLibrary;
+
+let library: Promise<Library> | undefined;
+
+function libraryBase(): string {
+  return pdfEmbedSettings.libraryBase ?? new URL("pdfjs/", document.baseURI).href;
+}
+
+function loadLibrary(): Promise<Library> {
+  if (!library) {
+    const base = libraryBase();
+    library = (import(/* @vite-ignore */ new URL("pdf.min.mjs", base).href) as Promise<Library>).then(
+      (lib) => {
+        lib.GlobalWorkerOptions.workerSrc = new URL("pdf.worker.min.mjs", base).href;
+        return lib;
+      },
+    );
+    library.catch(() => {
+      library = undefined;
+    });
+  }
+  return library;
+}
+
+interface View {
+  canvas: HTMLCanvasElement;
+  task: { destroy(): Promise<void> } | undefined;
+  cancelled: boolean;
+}
+
+const views = new WeakMap<Element, View>();
+
+function resolveTarget(target: string | Element): Element | null {
+  if (typeof target !== "string") return target;
+  try {
+    return document.querySelector(target);
+  } catch {
+    return null;
+  }
+}
+
+function remove(target: Element): void {
+  const view = views.get(target);
+  if (!view) return;
+  views.delete(target);
+  view.cancelled = true;
+  void view.task?.destroy().catch(() => undefined);
+  view.canvas.remove();
+}
+
+async function show(view: View, address: string, target: Element, params: PdfOpenParams): Promise<void> {
+  const lib = await loadLibrary();
+  if (view.cancelled) return;
+  const base = libraryBase();
+  const task = lib.getDocument({
+    url: address,
+    isEvalSupported: false,
+    enableXfa: false,
+    cMapUrl: new URL("cmaps/", base).href,
+    cMapPacked: true,
+    standardFontDataUrl: new URL("standard_fonts/", base).href,
+    wasmUrl: new URL("wasm/", base).href,
+  });
+  view.task = task;
+  try {
+    await renderFirstPage(view, await task.promise, target, params);
+  } finally {
+    // The picture stays on the canvas; the document and its worker are not needed any more.
+    void task.destroy().catch(() => undefined);
+  }
+}
+
+async function renderFirstPage(
+  view: View,
+  doc: PdfLibrary.PDFDocumentProxy,
+  target: Element,
+  params: PdfOpenParams,
+): Promise<void> {
+  if (view.cancelled) return;
+  const wanted = Number(params.page);
+  const pageNumber = Number.isInteger(wanted) ? Math.min(Math.max(wanted, 1), doc.numPages) : 1;
+  const page = await doc.getPage(pageNumber);
+  if (view.cancelled) return;
+  const natural = page.getViewport({ scale: 1 });
+  const box = target.getBoundingClientRect();
+  const byWidth = params.view === "FitH";
+  const fit = byWidth ? box.width / natural.width : box.height / natural.height;
+  const ratio = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const limit = pdfEmbedSettings.maxCanvasSide / Math.max(natural.width, natural.height);
+  const scale = Math.min((fit > 0 ? fit : 1) * ratio, limit);
+  const viewport = page.getViewport({ scale });
+  const canvas = view.canvas;
+  canvas.width = Math.max(1, Math.floor(viewport.width));
+  canvas.height = Math.max(1, Math.floor(viewport.height));
+  if (byWidth) {
+    canvas.style.width = "100%";
+    canvas.style.height = "auto";
+  }
+  await page.render({ canvas, viewport }).promise;
+  if (!view.cancelled) canvas.dataset.rendered = String(pageNumber);
+}
+
+function embed(
+  address: unknown,
+  target: string | Element,
+  options: PdfEmbedOptions = {},
+): HTMLCanvasElement | false {
+  const logger = sdkLogger();
+  const url = safeAddress(address);
+  if (!url) {
+    logger.error("zvik error:", "refused PDF address");
+    return false;
+  }
+  const element = resolveTarget(target);
+  if (!element) {
+    logger.error("zvik error:", "PDF target not found");
+    return false;
+  }
+  remove(element);
+  const canvas = element.ownerDocument.createElement("canvas");
+  canvas.className = PAGE_CLASS;
+  element.appendChild(canvas);
+  const view: View = { canvas, task: undefined, cancelled: false };
+  views.set(element, view);
+  show(view, url, element, options.pdfOpenParams ?? {}).catch((error: unknown) => {
+    if (!view.cancelled) logger.error("zvik error:", "PDF could not be shown", error);
+  });
+  return canvas;
+}
+
+function platformSupportsPdf(): boolean {
+  if (typeof Worker !== "function" || typeof document === "undefined") return false;
+  try {
+    return typeof document.createElement("canvas").getContext === "function";
+  } catch {
+    return false;
+  }
+}
+
+export const pdfEmbed: PdfEmbedComponent = {
+  get supportsPDFs() {
+    return platformSupportsPdf();
+  },
+  settings: pdfEmbedSettings,
+  embed,
+  remove,
+};
