@@ -199,6 +199,9 @@ describe("PDF background", () => {
       performance.getEntriesByType("resource").some((entry) => entry.name.includes("/dist/pdfjs/"));
     const ik = board(400, 300);
     ik.setWatermarkImageToIkBackground(false);
+    const earlier = new Image();
+    earlier.src = `${inject("fixtureOrigin")}/fixtures/drawing/page.svg`;
+    ik.setWatermarkImage(earlier);
     expect(loadedViewer()).toBe(false);
     const element = ik.customCanvasBackgroundElement!;
     let calledBack = false;
@@ -214,7 +217,10 @@ describe("PDF background", () => {
     expect(box.width).toBeCloseTo(600);
     expect(box.left + box.width / 2).toBeCloseTo(200);
     expect(pixel(page, Math.floor(page.width / 2), Math.floor(page.height / 2))).toEqual([255, 0, 0, 255]);
-    // a page image that follows takes the PDF's place
+    // fitting the board hands the earlier image in again: the PDF stays
+    ik.setWatermarkImage(earlier);
+    expect(element.querySelector(`.${PAGE_CLASS}`)).toBe(page);
+    // another page image takes the PDF's place
     const image = new Image();
     image.src = `${inject("fixtureOrigin")}/fixtures/drawing/page.svg`;
     ik.setWatermarkImage(image);

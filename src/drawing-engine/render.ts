@@ -270,17 +270,21 @@ export function setWatermarkImageToIkBackground(surface: InkoraCanvas, flag: boo
   repaintLayer(surface, "background");
 }
 
-/** Makes the image the page image; an absent image removes it. */
+/**
+ * Makes the image the page image; an absent image removes it. Board fitting hands the same image in
+ * again: only another image (or none) takes the place of a PDF shown in the background element.
+ */
 export function setWatermarkImage(surface: InkoraCanvas, image: HTMLImageElement | undefined): void {
+  const replaced = !image || image !== surface.watermarkImage;
   surface.watermarkImage = image ?? undefined;
   if (surface.watermarkImageToIkBackground === true) {
-    if (image) addImageOnload(image, () => repaintLayer(surface, "background"));
-    if (!image || image.width) repaintLayer(surface, "background");
+    if (image && !image.width) addImageOnload(image, () => repaintLayer(surface, "background"));
+    else repaintLayer(surface, "background");
     return;
   }
   const element = surface.customCanvasBackgroundElement;
   if (!element) return;
-  pdfEmbed.remove(element);
+  if (replaced) pdfEmbed.remove(element);
   if (!image) {
     element.style.backgroundImage = "";
     return;

@@ -53,7 +53,7 @@ function strokePoints(
   for (let i = from + 1; i <= to && !moves; i++)
     moves = points[i].x !== points[from].x || points[i].y !== points[from].y;
   if (!moves) {
-    ctx.arc(points[from].x, points[from].y, size / 2, 0, Math.PI * 2);
+    ctx.arc(points[from].x, points[from].y, Math.max(0, size / 2), 0, Math.PI * 2);
     ctx.fill();
     return;
   }

@@ -17,8 +17,8 @@
 //   "Text"                         { x, y: number (top left of the first line), text: text,
 //                                    color: text, font: text ("style weight sizepx family") }
 //
-// Coordinates and sizes are drawing units. Every number must be finite; a record that breaks the form
-// is refused as a whole.
+// Coordinates and sizes are drawing units. Every number must be finite, widths and point sizes not
+// negative; a record that breaks the form is refused as a whole.
 import { Ellipse, ErasedLinePath, Line, LinePath, Polygon, Rectangle, Shape, Text } from "./shapes";
 import type { Point } from "./types";
 
@@ -80,6 +80,13 @@ function num(data: Data, key: string): number {
   return value;
 }
 
+/** Widths and sizes: a negative one would make the renderer's arcs throw. */
+function size(data: Data, key: string): number {
+  const value = num(data, key);
+  if (value < 0) throw new Refused(key);
+  return value;
+}
+
 function text(data: Data, key: string): string {
   const value = own(data, key);
   if (typeof value !== "string") throw new Refused(key);
@@ -113,13 +120,13 @@ const READERS: ReadonlyMap<string, Reader> = new Map<string, Reader>([
   [
     "LinePath",
     (d, id) =>
-      new LinePath(num(d, "pointSize"), text(d, "pointColor"), points(d, "pointCoordinatePairs", 1), id),
+      new LinePath(size(d, "pointSize"), text(d, "pointColor"), points(d, "pointCoordinatePairs", 1), id),
   ],
   [
     "ErasedLinePath",
     (d, id) =>
       new ErasedLinePath(
-        num(d, "pointSize"),
+        size(d, "pointSize"),
         text(d, "pointColor"),
         points(d, "pointCoordinatePairs", 1),
         id,
@@ -133,7 +140,7 @@ const READERS: ReadonlyMap<string, Reader> = new Map<string, Reader>([
         num(d, "y1"),
         num(d, "x2"),
         num(d, "y2"),
-        num(d, "strokeWidth"),
+        size(d, "strokeWidth"),
         text(d, "color"),
         flag(d, "isDashed"),
         flag(d, "hasEndArrow"),
@@ -147,7 +154,7 @@ const READERS: ReadonlyMap<string, Reader> = new Map<string, Reader>([
     (d, id) =>
       new Polygon(
         points(d, "vertices", 2),
-        num(d, "strokeWidth"),
+        size(d, "strokeWidth"),
         text(d, "strokeColor"),
         text(d, "fillColor"),
         flag(d, "isClosed"),
@@ -166,7 +173,7 @@ function box(d: Data): [number, number, number, number, number, string, string] 
     num(d, "y"),
     num(d, "width"),
     num(d, "height"),
-    num(d, "strokeWidth"),
+    size(d, "strokeWidth"),
     text(d, "strokeColor"),
     text(d, "fillColor"),
   ];
