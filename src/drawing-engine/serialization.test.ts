@@ -154,6 +154,15 @@ describe("hostile records", () => {
       "text that is no text",
       { className: "Text", id: "t", data: { x: 0, y: 0, text: 5, color: "#000", font: "10px a" } },
     ],
+    ["a negative stroke width", { ...good(), data: { ...good().data, strokeWidth: -1 } }],
+    [
+      "a negative point size",
+      {
+        className: "LinePath",
+        id: "s",
+        data: { pointSize: -4, pointColor: "#000", pointCoordinatePairs: [[1, 1]] },
+      },
+    ],
   ])("%s gives false", (_name, record) => {
     expect(JSONToShape(record)).toBe(false);
   });
