@@ -37,6 +37,7 @@ import {
 import { postFrameMessage } from "./frames/frame-channel";
 import { hideLoading, refreshReloadText, showLoading } from "./frames/frame-elements";
 import type { FrameMessage, FrameMessageEvent } from "./frames/frame-record";
+import { runReloadMonitor } from "./frames/frame-reports";
 import { isRecord } from "./frames/values";
 
 export type { DynamicPptInstance, DynamicPptProduction, DynamicPptSrcOptions };
@@ -158,6 +159,10 @@ export class DynamicPptIntermediateLayer implements DynamicPptLayerState {
     autoStart?: unknown,
   ): void {
     jumpToAnimationOf(record, slide, step, initiative, timeOffset, autoStart);
+  }
+
+  _iframeReloadMonitor(record: DynamicPptInstance, source: string): void {
+    runReloadMonitor(dynamicPptProfile, record, source);
   }
 
   _showLoading(record: DynamicPptInstance): void {

@@ -1,16 +1,20 @@
 // Creating and destroying slide-deck frame records.
-import { deepAssign } from "../../utils/merge";
-import { sdkLogger } from "../../utils/logger";
 import { buildFrameElements, fillSizing } from "../frames/frame-elements";
 import { copyHandler } from "../frames/frame-record";
 import { cancelReloadTimer, handleFrameLoad } from "../frames/frame-reports";
 import { HeldByFileAndPage } from "../frames/held-by-page";
-import { finiteNumber, isRecord } from "../frames/values";
+import {
+  clearRecord,
+  emptyHost,
+  mergeOptions,
+  readCommonOptions,
+  startProduction,
+  type EmptyRecord,
+} from "../frames/frame-production";
 import { removeAgainreconnectDialog } from "./reconnect";
 import {
   dynamicPptProfile,
   dynamicPptRecordKey,
-  type DynamicPptDefaults,
   type DynamicPptInstance,
   type DynamicPptLayerState,
   recordFor,
@@ -23,58 +27,28 @@ export interface DynamicPptProduction {
   id?: string;
 }
 
-/** What creation returns when the host element is missing: a record that is not stored. */
-export type EmptyRecord = Record<string, never>;
-
-function readOptions(defaults: DynamicPptDefaults, given: unknown) {
-  const options = isRecord(given) ? given : {};
-  const { againreconnectElementParentNode: parent, ...rest } = options;
-  const merged = deepAssign({ ...defaults } as Record<string, unknown>, rest);
-  return {
-    synchronizationDynamicPpt: Boolean(merged.synchronizationDynamicPpt),
-    dynamicPptActionClick: Boolean(merged.dynamicPptActionClick),
-    maxForceReloadNumber: finiteNumber(merged.maxForceReloadNumber) ?? defaults.maxForceReloadNumber,
-    forceReloadInterval: finiteNumber(merged.forceReloadInterval) ?? defaults.forceReloadInterval,
-    languageType: typeof merged.languageType === "string" ? merged.languageType : defaults.languageType,
-    isShowReloadFileTip:
-      merged.isShowReloadFileTip === undefined ? undefined : Boolean(merged.isShowReloadFileTip),
-    associatedMsgID: merged.associatedMsgID as string | undefined,
-    associatedUserID: merged.associatedUserID as string | undefined,
-    parent: parent instanceof HTMLElement ? parent : undefined,
-  };
-}
+export type { EmptyRecord };
 
 export function productionDynamicPpt(
   layer: DynamicPptLayerState,
   production: DynamicPptProduction = {},
 ): DynamicPptInstance | EmptyRecord | undefined {
-  const logger = sdkLogger();
   const { dynamicPptElementId: hostId, productionOptions, handler, id } = production ?? {};
-  if (!hostId) {
-    logger.error("dynamicPptElementId is required!");
-    return undefined;
-  }
-  const key = dynamicPptRecordKey(layer, id);
-  const existing = layer.dynamicPptInstanceStore.get(key);
-  if (existing) {
-    logger.error(
-      "The production dynamicPpt(dynamicPptInstanceID:" + key + ") fails, the dynamicPpt already exists!",
-    );
-    return existing;
-  }
-  const options = readOptions(layer.defaultProductionOptions, productionOptions);
-  const host = document.getElementById(hostId);
-  if (!host) {
-    logger.error("DynamicPpt elements do not exist , element id is:" + hostId + "!");
-    return {};
-  }
-  const elements = buildFrameElements("dynamicPpt", hostId, options.dynamicPptActionClick, fillSizing);
-  host.appendChild(elements.instance);
+  const key = () => dynamicPptRecordKey(layer, id);
+  const start = startProduction("dynamicPpt", layer.dynamicPptInstanceStore, key, hostId);
+  if (start.done) return start.result;
+  const { merged, kept } = mergeOptions(layer.defaultProductionOptions, productionOptions, [
+    "againreconnectElementParentNode",
+  ]);
+  const options = readCommonOptions(layer.defaultProductionOptions, merged);
+  const actionClick = Boolean(merged.dynamicPptActionClick);
+  const elements = buildFrameElements("dynamicPpt", start.hostId, actionClick, fillSizing);
+  start.host.appendChild(elements.instance);
   const record: DynamicPptInstance = {
-    dynamicPptInstanceID: key,
+    dynamicPptInstanceID: key(),
     handler: copyHandler(handler),
-    dynamicPptElementId: hostId,
-    dynamicPptElement: host,
+    dynamicPptElementId: start.hostId,
+    dynamicPptElement: start.host,
     dynamicPptInstanceElementId: elements.instance.id,
     dynamicPptInstanceElement: elements.instance,
     dynamicPptIframeElementId: elements.iframe.id,
@@ -90,8 +64,8 @@ export function productionDynamicPpt(
     dynamicPptActionJson: new HeldByFileAndPage(),
     associatedMsgID: options.associatedMsgID,
     associatedUserID: options.associatedUserID,
-    synchronizationDynamicPpt: options.synchronizationDynamicPpt,
-    dynamicPptActionClick: options.dynamicPptActionClick,
+    synchronizationDynamicPpt: Boolean(merged.synchronizationDynamicPpt),
+    dynamicPptActionClick: actionClick,
     forceReloadNumber: 0,
     maxForceReloadNumber: options.maxForceReloadNumber,
     forceReloadInterval: options.forceReloadInterval,
@@ -100,8 +74,9 @@ export function productionDynamicPpt(
     againreconnectNum: 0,
     resizeTimers: new Set(),
   };
-  if (options.parent) record.againreconnectElementParentNode = options.parent;
-  layer.dynamicPptInstanceStore.set(key, record);
+  const parent = kept.againreconnectElementParentNode;
+  if (parent instanceof HTMLElement) record.againreconnectElementParentNode = parent;
+  layer.dynamicPptInstanceStore.set(record.dynamicPptInstanceID, record);
   elements.iframe.addEventListener("load", () =>
     handleFrameLoad(dynamicPptProfile, record, "dynamicPptLoaded"),
   );
@@ -114,19 +89,12 @@ export function destroyDynamicPptInstance(layer: DynamicPptLayerState, id?: stri
 }
 
 export function destroyRecord(layer: DynamicPptLayerState, record: DynamicPptInstance): void {
-  if (!record.dynamicPptElement) {
-    sdkLogger().warning(
-      "[destroy] dynamicPpt elements do not exist , element id is:" + record.dynamicPptElementId + "!",
-    );
-  } else {
-    record.dynamicPptElement.replaceChildren();
-  }
+  emptyHost("dynamicPpt", record.dynamicPptElement, record.dynamicPptElementId);
   cancelReloadTimer(record);
   for (const timer of record.resizeTimers ?? []) clearTimeout(timer);
   removeAgainreconnectDialog(record);
   record.dynamicPptActionJson?.clear();
   const key = record.dynamicPptInstanceID;
-  const fields = record as unknown as Record<string, unknown>;
-  for (const field of Object.keys(fields)) delete fields[field];
+  clearRecord(record);
   layer.dynamicPptInstanceStore.delete(key);
 }

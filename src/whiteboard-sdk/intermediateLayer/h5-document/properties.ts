@@ -1,0 +1,31 @@
+// Configuration changes applied to a courseware record.
+import { refreshReloadText, setClickBlocker } from "../frames/frame-elements";
+import { isRecord } from "../frames/values";
+import { h5DocumentProfile, recordFor, type H5DocumentLayerState } from "./state";
+
+const has = (record: Record<string, unknown>, key: string) =>
+  Object.prototype.hasOwnProperty.call(record, key);
+
+export function updateH5DocumentProperty(
+  layer: H5DocumentLayerState,
+  id: string | undefined,
+  updateProperty: unknown,
+): void {
+  const record = recordFor(layer, id, "updateH5DocumentProperty");
+  if (!record || !isRecord(updateProperty)) return;
+  const update = updateProperty;
+  if (has(update, "associatedMsgID")) record.associatedMsgID = update.associatedMsgID as string | undefined;
+  if (has(update, "associatedUserID"))
+    record.associatedUserID = update.associatedUserID as string | undefined;
+  if (has(update, "synchronizationH5Document"))
+    record.synchronizationH5Document = Boolean(update.synchronizationH5Document);
+  if (has(update, "h5DocumentActionClick")) {
+    record.h5DocumentActionClick = Boolean(update.h5DocumentActionClick);
+    setClickBlocker(record.h5DocumentActionElement, record.h5DocumentActionClick);
+  }
+  if (has(update, "isShowReloadFileTip")) record.isShowReloadFileTip = Boolean(update.isShowReloadFileTip);
+  if (has(update, "languageType") && typeof update.languageType === "string") {
+    record.languageType = update.languageType;
+    refreshReloadText(h5DocumentProfile, record);
+  }
+}
