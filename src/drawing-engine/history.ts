@@ -1,68 +1,19 @@
-// Shape history of the drawing surface: the actions on its undo and redo stacks and the operations
-// that commit, undo, redo and clear. The surface delegates each of its history operations to the
+// Shape history of the drawing surface: commit, undo, redo and clear, and the announcements that a
+// synchronised board makes instead. The surface delegates each of its history operations to the
 // function of the same name here, passing itself first and its arguments as it received them.
-//
-// This is the working core that saving shapes needs; undo, redo and clear are filled in with the
-// history's full version.
+import {
+  AddShapeAction,
+  ClearAction,
+  newExecuteId,
+  sortRedoStack,
+  sortUndoStack,
+  type HistoryAction,
+} from "./actions";
 import type { InkoraCanvas } from "./canvas";
 import type { Shape } from "./shapes";
 
-/** What the surface and the tools rely on in every action of the stacks. */
-export interface HistoryAction {
-  readonly actionName: string;
-  id: string;
-  executeId: string;
-  authorUserId?: string;
-  seq?: number;
-  do(isIgnoreDoNotPaint?: boolean): void;
-  undo(): void;
-}
-
-/** Execute id: the prefix, the time in milliseconds and a random number below 10000. */
-export function newExecuteId(prefix: string): string {
-  return `${prefix}${Date.now()}${Math.floor(Math.random() * 10000)}`;
-}
-
-export class AddShapeAction implements HistoryAction {
-  readonly actionName = "AddShapeAction";
-  readonly shapeId: string;
-  readonly id: string;
-  readonly previousShapeId: string | null;
-
-  constructor(
-    readonly ik: InkoraCanvas,
-    readonly shape: Shape,
-    previousShapeId: string | null | undefined,
-    public executeId: string,
-    readonly doNotPaint = false,
-    public authorUserId?: string,
-    public seq?: number,
-  ) {
-    this.previousShapeId = previousShapeId ?? null;
-    this.shapeId = shape.id;
-    this.id = shape.id;
-  }
-
-  do(isIgnoreDoNotPaint = false): void {
-    const shapes = this.ik.shapes;
-    const last = shapes[shapes.length - 1];
-    if (shapes.length === 0 || this.previousShapeId === null || last.id === this.previousShapeId) {
-      shapes.push(this.shape);
-    } else {
-      const at = shapes.findIndex((s) => s.id === this.previousShapeId);
-      if (at < 0) shapes.push(this.shape);
-      else shapes.splice(at + 1, 0, this.shape);
-    }
-    if (!this.doNotPaint || isIgnoreDoNotPaint) this.ik.repaintLayer("main");
-  }
-
-  undo(): void {
-    const shapes = this.ik.shapes;
-    if (shapes.length > 0 && shapes[shapes.length - 1].id === this.shapeId) shapes.pop();
-    else this.ik.shapes = shapes.filter((s) => s.id !== this.shapeId);
-    this.ik.repaintLayer("main");
-  }
-}
+export { AddShapeAction, ClearAction, newExecuteId } from "./actions";
+export type { HistoryAction } from "./actions";
 
 export function execute(surface: InkoraCanvas, action: HistoryAction): void {
   surface.undoStack.push(action);
@@ -98,29 +49,117 @@ export function saveShape(
   surface.trigger("drawingChange", undefined);
 }
 
+const hasShapeOf = (surface: InkoraCanvas, authorUserId: string): boolean =>
+  surface.shapes.some((shape) => shape.authorUserId === authorUserId);
+
 export function clear(
-  _surface: InkoraCanvas,
-  _triggerClearEvent?: boolean,
-  _id?: string,
-  _authorUserId?: string,
-  _toAuthorUserId?: string,
-  _seq?: number,
-): void {}
+  surface: InkoraCanvas,
+  triggerClearEvent = true,
+  id?: string,
+  authorUserId?: string,
+  toAuthorUserId?: string,
+  seq?: number,
+): void {
+  if (surface.shapes.length === 0) return;
+  if (toAuthorUserId && !hasShapeOf(surface, toAuthorUserId)) return;
+  surface.setShapesInProgress([]);
+  const oldShapes = surface.shapes;
+  const action = new ClearAction(surface, id || newExecuteId("clear_"), authorUserId, toAuthorUserId, seq);
+  // The action repaints the main layer itself.
+  execute(surface, action);
+  if (triggerClearEvent) {
+    surface.trigger("clear", {
+      clearActionId: action.clearActionId,
+      oldShapes,
+      action: { actionName: action.actionName },
+    });
+  }
+  surface.trigger("drawingChange", undefined);
+}
 
-export function undo(_surface: InkoraCanvas, _triggerUndoEvent?: boolean, _id?: string): void {}
+/** Takes the action with that id off the stack, or the top one when no id is given. */
+function takeAction(stack: HistoryAction[], id: string | undefined): HistoryAction | undefined {
+  if (stack.length === 0) return undefined;
+  if (id === undefined || id === null) return stack.pop();
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].id === id) return stack.splice(i, 1)[0];
+  }
+  return undefined;
+}
 
-export function redo(_surface: InkoraCanvas, _triggerRedoEvent?: boolean, _id?: string): void {}
+export function undo(surface: InkoraCanvas, triggerUndoEvent = true, id?: string): void {
+  const action = takeAction(surface.undoStack, id);
+  if (!action) return;
+  action.undo();
+  action.executeId = newExecuteId("undo_");
+  surface.redoStack.push(action);
+  sortUndoStack(surface.undoStack);
+  sortRedoStack(surface.redoStack);
+  if (triggerUndoEvent) surface.trigger("undo", { action, executeId: action.executeId });
+  surface.trigger("drawingChange", undefined);
+}
 
-export function sendUndo(_surface: InkoraCanvas, _toAuthorUserId?: string): void {}
+export function redo(surface: InkoraCanvas, triggerRedoEvent = true, id?: string): void {
+  const action = takeAction(surface.redoStack, id);
+  if (!action) return;
+  surface.undoStack.push(action);
+  // A redone shape is always painted, whatever the batch that first committed it asked.
+  action.do(true);
+  sortUndoStack(surface.undoStack);
+  sortRedoStack(surface.redoStack);
+  action.executeId = newExecuteId("redo_");
+  if (triggerRedoEvent) surface.trigger("redo", { action, executeId: action.executeId });
+  surface.trigger("drawingChange", undefined);
+}
 
-export function sendRedo(_surface: InkoraCanvas, _toAuthorUserId?: string): void {}
+/** The topmost action, or the topmost one of that author. */
+function pickAction(
+  stack: readonly HistoryAction[],
+  toAuthorUserId: string | undefined,
+): HistoryAction | undefined {
+  if (!toAuthorUserId) return stack[stack.length - 1];
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].authorUserId === toAuthorUserId) return stack[i];
+  }
+  return undefined;
+}
 
-export function sendClear(_surface: InkoraCanvas, _toAuthorUserId?: string): void {}
+export function sendUndo(surface: InkoraCanvas, toAuthorUserId?: string): void {
+  const action = pickAction(surface.undoStack, toAuthorUserId);
+  if (!action) return;
+  action.executeId = newExecuteId("undo_");
+  surface.trigger("sendUndo", { action, executeId: action.executeId });
+}
+
+export function sendRedo(surface: InkoraCanvas, toAuthorUserId?: string): void {
+  const action = pickAction(surface.redoStack, toAuthorUserId);
+  if (!action) return;
+  action.executeId = newExecuteId("redo_");
+  surface.trigger("sendRedo", { action, executeId: action.executeId });
+}
+
+export function sendClear(surface: InkoraCanvas, toAuthorUserId?: string): void {
+  if (toAuthorUserId && !hasShapeOf(surface, toAuthorUserId)) return;
+  surface.trigger("sendClear", {
+    clearActionId: newExecuteId("clear_"),
+    action: { actionName: "ClearAction" },
+  });
+}
+
+/** Only-mine mode: the flag is on and the surface knows its own user. */
+function onlyMine(surface: InkoraCanvas): string | undefined {
+  return surface.isOnlyUndoRedoClearMyselfShape === true && surface.myselfId ? surface.myselfId : undefined;
+}
+
+function canAct(surface: InkoraCanvas, stack: readonly HistoryAction[]): boolean {
+  const me = onlyMine(surface);
+  return me === undefined ? stack.length > 0 : stack.some((action) => action.authorUserId === me);
+}
 
 export function canUndo(surface: InkoraCanvas): boolean {
-  return surface.undoStack.length > 0;
+  return canAct(surface, surface.undoStack);
 }
 
 export function canRedo(surface: InkoraCanvas): boolean {
-  return surface.redoStack.length > 0;
+  return canAct(surface, surface.redoStack);
 }
