@@ -1,0 +1,61 @@
+// The whiteboard layer: one object for the page, between each view and its drawing surface. Its state
+// lives in whiteboard/state.ts and its operations by concern in whiteboard/; this file assembles them.
+// A concern is added as a module exporting one record of operations (each taking the layer as `this`)
+// and one entry in `concerns` below.
+import { canvasImageOperations } from "./whiteboard/canvas-images";
+import { drawingInOperations } from "./whiteboard/drawing-in";
+import { drawingOutOperations } from "./whiteboard/drawing-out";
+import { geometryOperations } from "./whiteboard/geometry";
+import { labelOperations } from "./whiteboard/labels";
+import { lifecycleOperations } from "./whiteboard/lifecycle";
+import { pageDataOperations } from "./whiteboard/page-data";
+import { permissionOperations } from "./whiteboard/permissions";
+import { propertyOperations } from "./whiteboard/properties";
+import { registryOperations } from "./whiteboard/registry";
+import { createWhiteboardLayerState, type WhiteboardLayerState } from "./whiteboard/state";
+import { toolDescriptorOperations } from "./whiteboard/tool-descriptors";
+import { toolOperations } from "./whiteboard/tools";
+
+export const concerns = [
+  registryOperations,
+  lifecycleOperations,
+  pageDataOperations,
+  propertyOperations,
+  toolOperations,
+  toolDescriptorOperations,
+  permissionOperations,
+  geometryOperations,
+  drawingOutOperations,
+  drawingInOperations,
+  labelOperations,
+  canvasImageOperations,
+] as const;
+
+type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void
+  ? I
+  : never;
+
+type WhiteboardLayerOperations = Intersection<(typeof concerns)[number]>;
+
+export interface WhiteboardIntermediateLayer extends WhiteboardLayerState, WhiteboardLayerOperations {}
+
+/** A layer of its own; the page uses `WhiteboardIntermediateLayerInstance`. */
+export function createWhiteboardIntermediateLayer(): WhiteboardIntermediateLayer {
+  return Object.assign(createWhiteboardLayerState(), ...concerns) as WhiteboardIntermediateLayer;
+}
+
+/** The page's one layer, shared by every view and by the manager; not a page global. */
+export const WhiteboardIntermediateLayerInstance = createWhiteboardIntermediateLayer();
+
+export type { WhiteboardFiledata } from "./whiteboard/page-data";
+export type { WhiteboardProduction, ClearStacksOptions } from "./whiteboard/lifecycle";
+export type {
+  EmptyRecord,
+  FatherContainerConfiguration,
+  WhiteboardHandler,
+  WhiteboardInstance,
+  WhiteboardProductionOptions,
+  WhiteboardToolDesc,
+  WhiteboardToolKey,
+  WhiteboardToolsInfo,
+} from "./whiteboard/state";
