@@ -24,6 +24,14 @@ export const drawingOutOperations = {
     _payload: InkoraEventMap["sendRedo"],
   ): void {},
 
+  /** Builds and sends the message of one event type; the laser pointer sends through it too. */
+  _sendWhiteboardMessageToSignallingServer(
+    this: WhiteboardIntermediateLayer,
+    _record: WhiteboardInstance,
+    _eventType: string,
+    _payload: unknown,
+  ): void {},
+
   _handlerClearEvent(
     this: WhiteboardIntermediateLayer,
     _record: WhiteboardInstance,

@@ -18,6 +18,13 @@ function showPermission(ik: InkoraCanvas, className: string, value: boolean): vo
 }
 
 export const permissionOperations = {
+  /** Called by every tool activation with the new "tool_" key. Placeholder until the laser pointer lands. */
+  _handlerActiveToolLaser(
+    this: WhiteboardIntermediateLayer,
+    _toolKey: string,
+    _record: WhiteboardInstance,
+  ): void {},
+
   _changeWhiteboardDeawPermission(
     this: WhiteboardIntermediateLayer,
     value: unknown,
