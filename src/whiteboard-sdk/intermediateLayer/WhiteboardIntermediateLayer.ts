@@ -9,6 +9,7 @@ import { geometryOperations } from "./whiteboard/geometry";
 import { labelOperations } from "./whiteboard/labels";
 import { lifecycleOperations } from "./whiteboard/lifecycle";
 import { pageDataOperations } from "./whiteboard/page-data";
+import { pageImageOperations } from "./whiteboard/page-image";
 import { permissionOperations } from "./whiteboard/permissions";
 import { propertyOperations } from "./whiteboard/properties";
 import { registryOperations } from "./whiteboard/registry";
@@ -25,6 +26,7 @@ export const concerns = [
   toolDescriptorOperations,
   permissionOperations,
   geometryOperations,
+  pageImageOperations,
   drawingOutOperations,
   drawingInOperations,
   labelOperations,

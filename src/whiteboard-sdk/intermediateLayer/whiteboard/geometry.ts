@@ -1,9 +1,15 @@
-// Board geometry: fitting the board to its container.
-// Working placeholder: the plain fit by ratio and magnification that creation and clearing need now.
-// The geometry helper replaces both operations with the full fit (page image ratio and scale, the
-// own-size rule, the minimum height) and adds the public operations.
+// Board geometry: the board keeps its ratio, fills its container as far as the magnification says,
+// and the surface's zoom keeps the drawing space 960 units high at every pixel size.
+import { sdkLogger } from "../../utils/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { notifyView, type FatherContainerConfiguration, type WhiteboardInstance } from "./state";
+import { instanceFor } from "./registry";
+import {
+  isRecord,
+  notifyView,
+  type FatherContainerConfiguration,
+  type WhiteboardInstance,
+  type WidthAndHeight,
+} from "./state";
 
 export interface FitOptions {
   watermarkImage?: HTMLImageElement;
@@ -13,41 +19,164 @@ export interface FitOptions {
   isChangeWatermarkScale?: boolean;
 }
 
+/** Shortest decimal form: a half pixel shows as ".5", a zero (also minus zero) as "0px". */
 const px = (value: number): string => `${value}px`;
 
-function containerSize(record: WhiteboardInstance): { width: number; height: number } {
+export const isRatio = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value > 0;
+
+const isSize = (value: unknown): value is number =>
+  typeof value === "number" && Number.isFinite(value) && value >= 0;
+
+/** The inner size of the named ancestor when there is one, else the stored container size. */
+function containerSize(record: WhiteboardInstance): WidthAndHeight {
   const ancestorId = record.parcelAncestorElementId;
+  const doc = record.whiteboardElement?.ownerDocument ?? document;
   const ancestor =
-    typeof ancestorId === "string" && ancestorId !== "" ? document.getElementById(ancestorId) : null;
+    typeof ancestorId === "string" && ancestorId !== "" ? doc.getElementById(ancestorId) : null;
   if (ancestor) return { width: ancestor.clientWidth, height: ancestor.clientHeight };
+  const stored = record.containerWidthAndHeight;
   return {
-    width: record.containerWidthAndHeight?.width ?? 0,
-    height: record.containerWidthAndHeight?.height ?? 0,
+    width: isSize(stored?.width) ? stored.width : 0,
+    height: isSize(stored?.height) ? stored.height : 0,
   };
 }
 
+/** A shown page image with a size: the one whose ratio the board takes. */
+function shownImage(record: WhiteboardInstance): HTMLImageElement | undefined {
+  const image = record.ik?.watermarkImage;
+  if (!image || image.src === "" || !(image.width > 0 && image.height > 0)) return undefined;
+  return image;
+}
+
 export const geometryOperations = {
+  resizeWhiteboardHandler(this: WhiteboardIntermediateLayer, id?: unknown): void {
+    if (id === undefined || id === null) {
+      this._automaticTraverseWhiteboardInstance(undefined, (record) => this._resizeWhiteboardHandler(record));
+      return;
+    }
+    const record = instanceFor(this, "[resizeWhiteboardHandler]", id);
+    if (record) this._resizeWhiteboardHandler(record);
+  },
+
+  updateContainerWidthAndHeight(this: WhiteboardIntermediateLayer, id: unknown, size?: unknown): void {
+    const record = instanceFor(this, "[updateContainerWidthAndHeight]", id);
+    if (!record) return;
+    const given = isRecord(size) ? size : {};
+    if (!isSize(given.width) || !isSize(given.height)) {
+      sdkLogger().error(
+        "[updateContainerWidthAndHeight]width or height is not exist , [width:" +
+          String(given.width) +
+          " , height:" +
+          String(given.height) +
+          "]!",
+      );
+      return;
+    }
+    record.containerWidthAndHeight = { width: given.width, height: given.height };
+    this._resizeWhiteboardHandler(record);
+  },
+
+  resetDedaultWhiteboardMagnification(this: WhiteboardIntermediateLayer, id: unknown): void {
+    const record = instanceFor(this, "[resetDedaultWhiteboardMagnification]", id);
+    if (!record) return;
+    record.whiteboardMagnification = this.defaultProductionOptions.whiteboardMagnification;
+    this._zoomIsDisable(record);
+    this._resizeWhiteboardHandler(record);
+  },
+
+  /** Takes effect at the next fit; the zoom descriptors follow at their next recomputation. */
+  updateWhiteboardMagnification(this: WhiteboardIntermediateLayer, id: unknown, value?: unknown): void {
+    const record = instanceFor(this, "[updateWhiteboardMagnification]", id);
+    if (!record) return;
+    if (!isRatio(value)) {
+      sdkLogger().error("[updateWhiteboardMagnification]the magnification is not a positive number:", value);
+      return;
+    }
+    record.whiteboardMagnification = value;
+  },
+
+  updateWhiteboardWatermarkImageScale(this: WhiteboardIntermediateLayer, id: unknown, ratio?: unknown): void {
+    const record = instanceFor(this, "[updateWhiteboardWatermarkImageScale]", id);
+    if (record) this._updateWhiteboardWatermarkImageScale(record, ratio);
+  },
+
+  /** True while the main canvas has no area, false when it has one, absent without a canvas. */
+  checkWhiteboardCanvasSize(
+    this: WhiteboardIntermediateLayer,
+    id: unknown,
+    options?: unknown,
+  ): boolean | undefined {
+    const record = instanceFor(this, "[checkWhiteboardCanvasSize]", id);
+    const canvas = record?.ik?.canvas;
+    if (!record || !canvas) return undefined;
+    const empty = canvas.width === 0 || canvas.height === 0;
+    if (empty && isRecord(options) && options.isResize) this._resizeWhiteboardHandler(record);
+    return empty;
+  },
+
+  _updateWhiteboardWatermarkImageScale(
+    this: WhiteboardIntermediateLayer,
+    record: WhiteboardInstance,
+    ratio?: unknown,
+  ): void {
+    const scale =
+      ratio === undefined || ratio === null ? this.defaultProductionOptions.defaultWhiteboardScale : ratio;
+    if (!isRatio(scale)) {
+      sdkLogger().error("[updateWhiteboardWatermarkImageScale]the ratio is not a positive number:", ratio);
+      return;
+    }
+    record.watermarkImageScale = scale;
+    this._resizeWhiteboardHandler(record);
+  },
+
+  /** The usual fit: by the shown page image's ratio, else by the record's; author labels follow. */
   _resizeWhiteboardHandler(this: WhiteboardIntermediateLayer, record: WhiteboardInstance | undefined): void {
     if (!record?.ik) return;
-    this._resizeWhiteboardByScale(record, { isChangeWatermarkScale: false });
+    const image = shownImage(record);
+    if (image) {
+      this._resizeWhiteboardByScale(record, {
+        watermarkImage: image,
+        watermarkImageScale: image.width / image.height,
+      });
+    } else {
+      this._resizeWhiteboardByScale(record, { isChangeWatermarkScale: false });
+    }
     this._updateAllRemindContent(record);
   },
 
   _resizeWhiteboardByScale(
     this: WhiteboardIntermediateLayer,
     record: WhiteboardInstance,
-    options: FitOptions,
+    options: FitOptions = {},
   ): void {
-    const ik = record.ik;
+    const ik = record?.ik;
     if (!ik) return;
-    const ratio = options.watermarkImageScale ?? record.watermarkImageScale;
+    const image = options.watermarkImage;
+    const ratio = isRatio(options.watermarkImageScale)
+      ? options.watermarkImageScale
+      : isRatio(record.watermarkImageScale)
+        ? record.watermarkImageScale
+        : this.defaultProductionOptions.defaultWhiteboardScale;
     const magnification = record.whiteboardMagnification;
     const base = record.baseWhiteboardWidth;
     const { width: W, height: H } = containerSize(record);
+
     const wide = H * ratio < W;
-    const width = Math.round(wide ? H * ratio * magnification : W * magnification);
-    const height = Math.round(wide ? H * magnification : (W / ratio) * magnification);
-    for (const element of [record.whiteboardElement, record.whiteboardInstanceElement]) {
+    let width = Math.round(wide ? H * ratio * magnification : W * magnification);
+    let height = Math.round(wide ? H * magnification : (W / ratio) * magnification);
+    const ownSize =
+      record.insertPictureRule === "relativeOriginalSize" &&
+      image !== undefined &&
+      image.width < W &&
+      image.height < H;
+    if (ownSize) {
+      width = image.width;
+      height = image.height;
+    }
+
+    const elements = [record.whiteboardElement, record.whiteboardInstanceElement].filter(Boolean);
+    for (const element of elements) {
       element.style.width = px(width);
       element.style.height = px(height);
     }
@@ -59,13 +188,32 @@ export const geometryOperations = {
       width: px(width),
       height: px(height),
     };
+    const minHeight = record.minHeight;
+    const hasMinimum = isSize(minHeight);
+    const minWidthText = hasMinimum ? px(minHeight * ratio) : "";
+    const minHeightText = hasMinimum ? px(minHeight) : "";
+    for (const element of elements) {
+      element.style.minWidth = minWidthText;
+      element.style.minHeight = minHeightText;
+    }
+    if (hasMinimum) {
+      style.minWidth = minWidthText;
+      style.minHeight = minHeightText;
+    }
+
     if (options.isChangeCanvas !== false) {
       ik.respondToSizeChange?.();
-      const w = record.whiteboardInstanceElement.clientWidth;
-      const h = record.whiteboardInstanceElement.clientHeight;
+      // The laid-out size, which a minimum size may have made larger than the style says.
+      const w = record.whiteboardInstanceElement?.clientWidth ?? 0;
+      const h = record.whiteboardInstanceElement?.clientHeight ?? 0;
       ik.setZoom((w + h) / (base + base * ratio));
       ik.setPan(0, 0);
+      if (options.isChangeWatermarkScale !== false && image) {
+        ik.watermarkScale = ownSize ? 1 : (w / image.width + h / image.height) / 2;
+        ik.setWatermarkImage(image);
+      }
     }
+
     const scrolls = magnification > 1;
     notifyView(record, "resizeWhiteboardSizeCallback", {
       style,

@@ -1,14 +1,12 @@
-// Drawing permissions and the laser pointer.
-// The two setters on a record are complete; the permission helper adds the public setters and the laser.
+// Drawing permissions: whether this participant may draw at all, and whether the chosen tool lets the
+// pointer draw now. Each is shown by an overlay that, in state "no", takes the pointer off the surface.
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
+import { engineRootElement, switchLaser } from "./laser";
+import { instanceFor } from "./registry";
 import type { WhiteboardInstance } from "./state";
 
-/** The first element of a class in the engine root, the parent of the drawing container. */
-export function engineRootElement(ik: InkoraCanvas, className: string): HTMLElement | undefined {
-  const found = ik.containerEl?.parentElement?.getElementsByClassName(className)[0];
-  return found instanceof HTMLElement ? found : undefined;
-}
+export { engineRootElement } from "./laser";
 
 function showPermission(ik: InkoraCanvas, className: string, value: boolean): void {
   const overlay = engineRootElement(ik, className);
@@ -18,12 +16,30 @@ function showPermission(ik: InkoraCanvas, className: string, value: boolean): vo
 }
 
 export const permissionOperations = {
-  /** Called by every tool activation with the new "tool_" key. Placeholder until the laser pointer lands. */
+  changeWhiteboardDeawPermission(this: WhiteboardIntermediateLayer, value: unknown, id?: unknown): void {
+    const record = instanceFor(this, "[changeWhiteboardDeawPermission]", id);
+    if (record) this._changeWhiteboardDeawPermission(value, record);
+  },
+
+  /** Holds until the next tool activation, which sets the temporary permission by its tool. */
+  changeWhiteboardTemporaryDeawPermission(
+    this: WhiteboardIntermediateLayer,
+    value: unknown,
+    id?: unknown,
+  ): void {
+    const record = instanceFor(this, "[changeWhiteboardTemporaryDeawPermission]", id);
+    if (record) this._changeWhiteboardTemporaryDeawPermission(value, record);
+  },
+
+  /** Called by every tool activation with the new "tool_" key. */
   _handlerActiveToolLaser(
     this: WhiteboardIntermediateLayer,
-    _toolKey: string,
-    _record: WhiteboardInstance,
-  ): void {},
+    toolKey: string,
+    record: WhiteboardInstance,
+  ): void {
+    if (!record?.ik) return;
+    switchLaser(this, toolKey, record);
+  },
 
   _changeWhiteboardDeawPermission(
     this: WhiteboardIntermediateLayer,
