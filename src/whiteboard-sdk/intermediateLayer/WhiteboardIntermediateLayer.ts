@@ -3,6 +3,7 @@
 // A concern is added as a module exporting one record of operations (each taking the layer as `this`)
 // and one entry in `concerns` below.
 import { canvasImageOperations } from "./whiteboard/canvas-images";
+import { colorOperations } from "./whiteboard/colors";
 import { drawingInOperations } from "./whiteboard/drawing-in";
 import { drawingOutOperations } from "./whiteboard/drawing-out";
 import { geometryOperations } from "./whiteboard/geometry";
@@ -24,6 +25,7 @@ export const concerns = [
   propertyOperations,
   toolOperations,
   toolDescriptorOperations,
+  colorOperations,
   permissionOperations,
   geometryOperations,
   pageImageOperations,
