@@ -2,6 +2,7 @@
 // lives in whiteboard/state.ts and its operations by concern in whiteboard/; this file assembles them.
 // A concern is added as a module exporting one record of operations (each taking the layer as `this`)
 // and one entry in `concerns` below.
+import { baseboardOperations } from "./whiteboard/baseboard";
 import { canvasImageOperations } from "./whiteboard/canvas-images";
 import { colorOperations } from "./whiteboard/colors";
 import { drawingInOperations } from "./whiteboard/drawing-in";
@@ -9,8 +10,10 @@ import { drawingOutOperations } from "./whiteboard/drawing-out";
 import { geometryOperations } from "./whiteboard/geometry";
 import { labelOperations } from "./whiteboard/labels";
 import { lifecycleOperations } from "./whiteboard/lifecycle";
+import { pageBufferOperations } from "./whiteboard/page-buffers";
 import { pageDataOperations } from "./whiteboard/page-data";
 import { pageImageOperations } from "./whiteboard/page-image";
+import { parkedOperations } from "./whiteboard/parked";
 import { permissionOperations } from "./whiteboard/permissions";
 import { propertyOperations } from "./whiteboard/properties";
 import { registryOperations } from "./whiteboard/registry";
@@ -31,6 +34,9 @@ export const concerns = [
   pageImageOperations,
   drawingOutOperations,
   drawingInOperations,
+  pageBufferOperations,
+  parkedOperations,
+  baseboardOperations,
   labelOperations,
   canvasImageOperations,
 ] as const;

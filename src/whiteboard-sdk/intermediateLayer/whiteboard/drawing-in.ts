@@ -1,12 +1,394 @@
-// Drawing messages in: receive, page buffers, parked messages and baseboards.
-// Placeholder: nothing parks messages yet, so the hand-over at creation has nothing to move. The
-// drawing-in helper replaces it with the real hand-over.
+// Drawing messages in: the three entries (published, deleted, the connection's message list), and
+// applying a message, one or a batch, to the board it names. Every accepted message is kept in its
+// page's buffer; messages for boards that do not exist yet are parked (parked.ts).
+import { IK } from "../../../drawing-engine";
+import type { InkoraCanvas } from "../../../drawing-engine/canvas";
+import { AddShapeAction, ClearAction, type HistoryAction } from "../../../drawing-engine/history";
+import { Shape } from "../../../drawing-engine/shapes";
+import { sdkLogger } from "../../utils/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import type { WhiteboardInstance } from "./state";
+import {
+  currentPageSlot,
+  DRAWING_MESSAGE_NAME,
+  pageSlotOfId,
+  readDrawingMessage,
+  type DrawingData,
+  type DrawingMessage,
+} from "./drawing-message";
+import { appendToPageBuffer } from "./page-buffers";
+import { engineRootElement } from "./permissions";
+import { isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
+
+type Source = "pubmsg" | "delmsg";
+
+/** Published types that go on; a deleted message is one of the types that name an action to undo. */
+const PUBLISHED_TYPES = new Set(["shapeSaveEvent", "clearEvent", "redoEvent", "laserMarkEvent"]);
+const DELETED_TYPES = new Set(["shapeSaveEvent", "clearEvent", "undoEvent"]);
+
+/**
+ * The ids of every action that may be on a stack of the surface while a batch runs: those on the
+ * stacks (and held by clears) when it starts, and those the batch commits. A received shape whose id
+ * is not among them has no copy to replace, so the batch skips the search of the undo stack.
+ */
+class StackIds {
+  private readonly ids = new Set<string>();
+
+  constructor(ik: InkoraCanvas) {
+    for (const stack of [ik.undoStack, ik.redoStack]) {
+      for (const action of stack) {
+        this.ids.add(action.id);
+        if (action instanceof ClearAction) for (const taken of action.actions) this.ids.add(taken.id);
+      }
+    }
+  }
+
+  has(id: string): boolean {
+    return this.ids.has(id);
+  }
+
+  add(id: string): void {
+    this.ids.add(id);
+  }
+}
+
+const batches = new WeakMap<WhiteboardInstance, StackIds>();
+
+/**
+ * True while a batch of messages is being applied to the board. The surface is not painted meanwhile
+ * and is painted once at the end, followed by one drawing-change notice; work that follows each
+ * drawing change (the thumbnail) can wait for that.
+ */
+export function receivingBatch(record: WhiteboardInstance): boolean {
+  return batches.has(record);
+}
+
+/** Index of the topmost add action of the shape on the stack, or -1. */
+function findShapeAction(stack: readonly HistoryAction[], shapeId: unknown, known?: StackIds): number {
+  if (typeof shapeId !== "string" || (known && !known.has(shapeId))) return -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    const action = stack[i];
+    if (action instanceof AddShapeAction && action.shapeId === shapeId) return i;
+  }
+  return -1;
+}
+
+function findClearAction(stack: readonly HistoryAction[], clearActionId: unknown, known?: StackIds): number {
+  if (typeof clearActionId !== "string" || (known && !known.has(clearActionId))) return -1;
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].id === clearActionId) return i;
+  return -1;
+}
+
+/**
+ * The shape a message carries, decoded in place on first use so that replays commit the same object.
+ * A record that is no shape is logged once and left as null; the message then does nothing.
+ */
+function shapeOf(data: DrawingData, message: WhiteboardSignallingRecord): Shape | undefined {
+  const carried = data.data;
+  if (carried instanceof Shape) return carried;
+  if (carried === null) return undefined;
+  const shape = isRecord(carried) ? IK.JSONToShape(carried) : false;
+  if (!shape) {
+    data.data = null;
+    sdkLogger().warning(
+      "[_handlerRemoteDataToWhiteboard]drawing message shape cannot be decoded, id is",
+      message.id,
+    );
+    return undefined;
+  }
+  data.data = shape;
+  return shape;
+}
+
+function laserPosition(value: unknown): { left: number; top: number } | undefined {
+  if (!isRecord(value)) return undefined;
+  const { left, top } = value;
+  if (
+    typeof left !== "number" ||
+    typeof top !== "number" ||
+    !Number.isFinite(left) ||
+    !Number.isFinite(top)
+  ) {
+    return undefined;
+  }
+  return { left, top };
+}
+
+function applyLaser(ik: InkoraCanvas, data: DrawingData, message: WhiteboardSignallingRecord): void {
+  const mark = engineRootElement(ik, "laser-mark");
+  if (!mark) return;
+  if (data.actionName === "show") mark.style.display = "block";
+  else if (data.actionName === "hide") mark.style.display = "none";
+  else if (data.actionName === "move" && data.laser !== undefined) {
+    const position = laserPosition(data.laser);
+    if (!position) {
+      sdkLogger().warning(
+        "[_handlerRemoteDataToWhiteboard]laser position is not a pair of numbers, id is",
+        message.id,
+      );
+      return;
+    }
+    mark.style.left = position.left + "%";
+    mark.style.top = position.top + "%";
+  }
+}
+
+/** The data of a message once read; text is read here for records that did not pass an entry. */
+function dataOf(message: WhiteboardSignallingRecord): DrawingData | undefined {
+  if (isRecord(message?.data)) return message.data as DrawingData;
+  if (typeof message?.data !== "string") return undefined;
+  return readDrawingMessage(message, "[_handlerRemoteDataToWhiteboard]")?.data;
+}
+
+/** A message list from outside: the "SharpsChange" entries in `seq` order; equal or absent `seq` keep their order. */
+function drawingEntries(list: readonly unknown[]): Record<string, unknown>[] {
+  const entries: Record<string, unknown>[] = [];
+  for (const entry of list) if (isRecord(entry) && entry.name === DRAWING_MESSAGE_NAME) entries.push(entry);
+  const places: number[] = [];
+  const seqs: number[] = [];
+  entries.forEach((entry, place) => {
+    const seq = typeof entry.seq === "number" ? entry.seq : Number(entry.seq);
+    if (entry.seq !== undefined && entry.seq !== null && entry.seq !== "" && Number.isFinite(seq)) {
+      places.push(place);
+      seqs.push(seq);
+    }
+  });
+  let sorted = true;
+  for (let i = 1; i < seqs.length && sorted; i++) sorted = seqs[i - 1] <= seqs[i];
+  if (sorted) return entries;
+  // Numbered entries are put in order within the places they hold; the others keep theirs.
+  const order = places.map((_, k) => k).sort((a, b) => seqs[a] - seqs[b]);
+  const numbered = order.map((k) => entries[places[k]]);
+  places.forEach((place, k) => {
+    entries[place] = numbered[k];
+  });
+  return entries;
+}
+
+/**
+ * The receive of one read message, as both entries and the message list share it. With `pending`
+ * (the message list) a message for the page a board shows is collected there instead of applied.
+ */
+function accept(
+  layer: WhiteboardIntermediateLayer,
+  message: DrawingMessage,
+  source: Source,
+  pending?: Map<WhiteboardInstance, WhiteboardSignallingRecord[]>,
+): void {
+  const data = message.data;
+  layer._saveBasicTemplateWhiteboardSignallingData(message, source);
+  const record = layer._getWhiteboardInstanceById(data.whiteboardID);
+  // A board still being made has no surface yet; its creation hands parked messages over.
+  if (!record?.ik) {
+    message.source = source;
+    layer.awaitSaveToWhiteboardInstanceSignallingArray.push(message);
+    return;
+  }
+  const eventType = data.eventType;
+  const accepted = source === "pubmsg" ? PUBLISHED_TYPES : DELETED_TYPES;
+  if (typeof eventType !== "string" || !accepted.has(eventType)) return;
+  message.source = source;
+  if (eventType === "laserMarkEvent") {
+    layer._receiveSnapshot(message, record);
+    return;
+  }
+  const slot = pageSlotOfId(message.id);
+  if (slot === undefined) return;
+  if (slot === currentPageSlot(record)) {
+    if (typeof data.nickname === "string" && data.nickname !== "") message.remindContent = data.nickname;
+    if (pending) {
+      const list = pending.get(record);
+      if (list) list.push(message);
+      else pending.set(record, [message]);
+    } else {
+      layer._receiveSnapshot(message, record);
+      if (
+        source === "pubmsg" &&
+        record.showShapeAuthor &&
+        message.remindContent &&
+        message.fromID !== record.myselfId
+      ) {
+        layer._handlerShowRemoteRemindContentFromPubmsgData(record, message);
+      }
+    }
+  }
+  appendToPageBuffer(record, slot, message);
+}
 
 export const drawingInOperations = {
-  _saveAwaitSaveToWhiteboardInstanceSignallingToWhiteboardInstance(
+  /** A published drawing message, as received (data as record or JSON text, with `fromID` and `seq`). */
+  handlerPubmsg_SharpsChange(this: WhiteboardIntermediateLayer, message?: unknown): void {
+    const read = readDrawingMessage(message, "[handlerPubmsg_SharpsChange]");
+    if (read) accept(this, read, "pubmsg");
+  },
+
+  /**
+   * A deleted drawing message: applied as the undo of the action it names when its page is shown,
+   * and kept in its page's buffer, so the page stays that way when it is shown again.
+   */
+  handlerDelmsg_SharpsChange(this: WhiteboardIntermediateLayer, message?: unknown): void {
+    const read = readDrawingMessage(message, "[handlerDelmsg_SharpsChange]");
+    if (read) accept(this, read, "delmsg");
+  },
+
+  /**
+   * The connection's message list, after every board was reset: each "SharpsChange" entry, in `seq`
+   * order, is buffered, parked or kept as a baseboard's exactly as if it had been published; then each
+   * board's entries for the page it shows are applied in one batch, painted once, without labels. The
+   * boards end as if the entries had been received one by one.
+   */
+  handlerMsglist_SharpsChange(this: WhiteboardIntermediateLayer, list?: unknown): void {
+    const tag = "[handlerMsglist_SharpsChange]";
+    if (!Array.isArray(list)) {
+      sdkLogger().error(tag + "message list must be an array!");
+      return;
+    }
+    const pending = new Map<WhiteboardInstance, WhiteboardSignallingRecord[]>();
+    for (const entry of drawingEntries(list)) {
+      const read = readDrawingMessage(entry, tag);
+      if (read) accept(this, read, "pubmsg", pending);
+    }
+    for (const [record, messages] of pending) if (record.ik) this._batchReceiveSnapshot(messages, record);
+  },
+
+  /** Applies one message live, painting, then refreshes the action descriptors. */
+  _receiveSnapshot(
     this: WhiteboardIntermediateLayer,
-    _record: WhiteboardInstance,
-  ): void {},
+    message: WhiteboardSignallingRecord,
+    record: WhiteboardInstance,
+  ): void {
+    this._handlerRemoteDataToWhiteboard(message, false, record, true);
+    this._actionIsDisable(record);
+  },
+
+  /**
+   * Applies a list of messages in order and paints once at the end, whatever the messages do, then
+   * refreshes the action descriptors. A replay: no author labels.
+   */
+  _batchReceiveSnapshot(this: WhiteboardIntermediateLayer, list: unknown, record: WhiteboardInstance): void {
+    if (!Array.isArray(list)) {
+      sdkLogger().error("shapesArray must be an array!");
+      return;
+    }
+    const ik = record?.ik;
+    if (!ik) return;
+    if (list.length > 0) {
+      // Every commit, undo and clear repaints a bound surface; unbound for the batch, it is painted
+      // once after it, from the shapes the batch left.
+      const painting = ik.isBound;
+      batches.set(record, new StackIds(ik));
+      if (painting) ik.isBound = false;
+      try {
+        const last = list.length - 1;
+        for (let i = 0; i <= last; i++) {
+          try {
+            this._handlerRemoteDataToWhiteboard(
+              list[i] as WhiteboardSignallingRecord,
+              i < last,
+              record,
+              false,
+            );
+          } catch (error) {
+            sdkLogger().error("[_batchReceiveSnapshot]a drawing message failed:", error);
+          }
+        }
+      } finally {
+        batches.delete(record);
+        if (painting && record.ik === ik) {
+          ik.isBound = true;
+          ik.repaintLayer("main");
+        }
+      }
+    }
+    if (!record.ik) return;
+    this._actionIsDisable(record);
+    if (list.length > 0) this._handlerDrawingChangeEvent(record);
+  },
+
+  /**
+   * Applies one message to the board's surface, with the surface's events off so nothing goes back
+   * out. `live` is a message received now, as opposed to a replay: only then are labels touched.
+   */
+  _handlerRemoteDataToWhiteboard(
+    this: WhiteboardIntermediateLayer,
+    message: WhiteboardSignallingRecord,
+    doNotPaint = false,
+    record?: WhiteboardInstance,
+    live = false,
+  ): void {
+    const ik = record?.ik;
+    if (!record || !ik) return;
+    const data = dataOf(message);
+    const eventType = data?.eventType;
+    if (!data || typeof eventType !== "string") return;
+    const known = batches.get(record);
+
+    // A deleted message may carry the undo record or the record first published: either way, the
+    // action it names is undone.
+    if ((message.source === "delmsg" && DELETED_TYPES.has(eventType)) || eventType === "undoEvent") {
+      if (data.actionName === "AddShapeAction") {
+        // Without an id the surface would undo its top action instead.
+        if (typeof data.shapeId !== "string") return;
+        ik.undo(false, data.shapeId);
+        if (live) this._removeRemindContentByElementId(record, "whiteboard_remind_" + data.shapeId);
+      } else if (data.actionName === "ClearAction") {
+        if (typeof data.clearActionId !== "string") return;
+        ik.undo(false, data.clearActionId);
+      }
+      return;
+    }
+
+    switch (eventType) {
+      case "shapeSaveEvent": {
+        const shape = shapeOf(data, message);
+        if (!shape) return;
+        // The sender's local copy, or an earlier copy, gives way to the echo with author and seq.
+        const at = findShapeAction(ik.undoStack, data.shapeId, known);
+        if (at >= 0) {
+          const copy = ik.undoStack[at];
+          copy.undo();
+          ik.undoStack.splice(at, 1);
+        }
+        ik.saveShape(shape, false, null, doNotPaint, message.fromID, message.seq);
+        known?.add(shape.id);
+        return;
+      }
+      case "redoEvent": {
+        const info = data.otherInfo;
+        if (data.actionName === "AddShapeAction") {
+          if (findShapeAction(ik.undoStack, data.shapeId, known) >= 0) return;
+          if (findShapeAction(ik.redoStack, data.shapeId, known) >= 0) {
+            ik.redo(false, data.shapeId);
+            return;
+          }
+          // A board that never saw the shape (it joined later) commits it as first made.
+          const shape = shapeOf(data, message);
+          if (!shape) return;
+          const [author, seq] = info ? [info.authorUserId, info.seq] : [message.fromID, message.seq];
+          ik.saveShape(shape, false, null, doNotPaint, author, seq);
+          known?.add(shape.id);
+        } else if (data.actionName === "ClearAction") {
+          if (findClearAction(ik.undoStack, data.clearActionId, known) >= 0) return;
+          if (findClearAction(ik.redoStack, data.clearActionId, known) >= 0) {
+            ik.redo(false, data.clearActionId);
+          } else {
+            const [author, to, seq] = info
+              ? [info.authorUserId, info.toAuthorUserId, info.seq]
+              : [message.fromID, undefined, message.seq];
+            ik.clear(false, data.clearActionId, author, to, seq);
+            if (data.clearActionId !== undefined) known?.add(data.clearActionId);
+          }
+          if (live) this._removeAllRemindContent(record);
+        }
+        return;
+      }
+      case "clearEvent":
+        ik.clear(false, data.clearActionId, message.fromID, data.toAuthorUserId, message.seq);
+        if (data.clearActionId !== undefined) known?.add(data.clearActionId);
+        if (live) this._removeAllRemindContent(record);
+        return;
+      case "laserMarkEvent":
+        applyLaser(ik, data, message);
+        return;
+    }
+  },
 };

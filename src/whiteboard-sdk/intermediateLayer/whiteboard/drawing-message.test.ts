@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { pageSlotOfId, readDrawingMessage } from "./drawing-message";
+import { logLines } from "./fake-view";
+
+let log: ReturnType<typeof logLines>;
+beforeEach(() => {
+  log = logLines();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("the page slot of a message id", () => {
+  it.each([
+    ["s1###_SharpsChange_0_2", "SharpsChange_0_2"],
+    ["clear_16990012###_SharpsChange_12_1", "SharpsChange_12_1"],
+    ["laserMarkEvent###_SharpsChange_extend1_1", "SharpsChange_extend1_1"],
+    // File ids with "_": the page is what follows the last "_".
+    [
+      "s1###_SharpsChange_specialWhiteboardInstanceIDPrefix_board_3",
+      "SharpsChange_specialWhiteboardInstanceIDPrefix_board_3",
+    ],
+    ["a###_b###_SharpsChange_0_1", "SharpsChange_0_1"],
+  ])("%s lies in %s", (id, slot) => {
+    expect(pageSlotOfId(id)).toBe(slot);
+  });
+
+  it.each([
+    ["s1###_"],
+    ["s1###_SharpsChange"],
+    ["s1###_SharpsChange_0"],
+    ["s1###_SharpsChange_0_"],
+    [""],
+    [7],
+  ])("%s names no page", (id) => {
+    expect(pageSlotOfId(id)).toBeUndefined();
+  });
+});
+
+describe("reading a received message", () => {
+  it("parses the data text in place and turns ids into text", () => {
+    const message: Record<string, unknown> = {
+      name: "SharpsChange",
+      id: "s1###_SharpsChange_0_1",
+      fromID: 42,
+      seq: "7",
+      data: JSON.stringify({
+        eventType: "redoEvent",
+        whiteboardID: 5,
+        shapeId: 9,
+        otherInfo: { seq: "3", authorUserId: 8 },
+      }),
+    };
+    const read = readDrawingMessage(message, "[t]");
+    expect(read).toBe(message);
+    expect(message).toMatchObject({
+      fromID: "42",
+      seq: 7,
+      data: { whiteboardID: "5", shapeId: "9", otherInfo: { seq: 3, authorUserId: "8" } },
+    });
+  });
+
+  it.each([
+    ["text that is no JSON", "{not json"],
+    ["JSON that is no record", "[1,2]"],
+    ["JSON null", "null"],
+  ])("drops %s with a log line", (_what, data) => {
+    expect(readDrawingMessage({ id: "x###_SharpsChange_0_1", data }, "[t]")).toBeUndefined();
+    expect(log.warnings()).toEqual([
+      ["[t]drawing message data is not a JSON record, message id is", "x###_SharpsChange_0_1"],
+    ]);
+  });
+
+  it.each([[undefined], [null], ["text"], [{ id: "x" }]])("ignores %s without a word", (value) => {
+    expect(readDrawingMessage(value, "[t]")).toBeUndefined();
+    expect(log.warnings()).toEqual([]);
+  });
+});
