@@ -135,7 +135,7 @@ describe("EventDispatcher", () => {
     ["a list of types", ["a", "b"], { a: 0, b: 0, c: 1 }],
     ["a text", "a", { a: 0, b: 2, c: 1 }],
     ["a record of type to listener", "record", { a: 1, b: 1, c: 1 }],
-  ])("removeAllEventListener with %s", (_name, spec, expected) => {
+  ])("removeAllEventListener with %s", (_name, selector, expected) => {
     const bus = EventDispatcher({});
     const counts: Record<string, number> = { a: 0, b: 0, c: 0 };
     const listeners = {
@@ -144,7 +144,7 @@ describe("EventDispatcher", () => {
       c: [() => counts.c++],
     };
     for (const [type, list] of Object.entries(listeners)) for (const l of list) bus.addEventListener(type, l);
-    const given = spec === "record" ? { a: listeners.a[0], b: listeners.b[1] } : spec;
+    const given = selector === "record" ? { a: listeners.a[0], b: listeners.b[1] } : selector;
     bus.removeAllEventListener(given);
     for (const type of ["a", "b", "c"]) bus.dispatchEvent(ev(type));
     expect(counts).toEqual(expected);
@@ -187,7 +187,7 @@ describe("event records", () => {
     const event = RoomEvent({ type: "room-x" });
     expect(Object.keys(event)).toEqual(["type", "streams", "message", "user"]);
     expect(event.message).toBeUndefined();
-    const withExtra = RoomEvent({ type: "room-y", message: "spec" }, { message: "extra", fromID: "7" });
+    const withExtra = RoomEvent({ type: "room-y", message: "original" }, { message: "extra", fromID: "7" });
     expect(withExtra).toEqual({
       type: "room-y",
       streams: undefined,

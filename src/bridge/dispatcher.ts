@@ -20,7 +20,7 @@ export interface DispatcherTables<E> {
 export interface Dispatcher<E extends { type?: unknown } = ZvEventRecord> {
   addEventListener(type: string, listener: Listener<E>, backupId?: string): void;
   removeEventListener(type: string, listener: Listener<E>): void;
-  removeAllEventListener(spec: string | string[] | Record<string, Listener<E>>): void;
+  removeAllEventListener(selector: string | string[] | Record<string, Listener<E>>): void;
   dispatchEvent(event: E, log?: boolean): void;
   removeBackupListerner(backupId?: string): void;
 }
@@ -60,13 +60,13 @@ export function EventDispatcher<E extends { type?: unknown } = ZvEventRecord>(
 
     removeEventListener,
 
-    removeAllEventListener(spec) {
-      if (Array.isArray(spec)) {
-        for (const type of spec) eventListeners.delete(String(type));
-      } else if (typeof spec === "string") {
-        eventListeners.delete(spec);
-      } else if (isRecord(spec)) {
-        for (const [type, listener] of Object.entries(spec)) removeEventListener(type, listener);
+    removeAllEventListener(selector) {
+      if (Array.isArray(selector)) {
+        for (const type of selector) eventListeners.delete(String(type));
+      } else if (typeof selector === "string") {
+        eventListeners.delete(selector);
+      } else if (isRecord(selector)) {
+        for (const [type, listener] of Object.entries(selector)) removeEventListener(type, listener);
       }
     },
 

@@ -14,14 +14,14 @@ export interface RoomEventRecord extends ZvEventRecord {
   user: unknown;
 }
 
-export interface RoomEventSpec {
+export interface RoomEventInit {
   type: string;
   streams?: unknown;
   message?: unknown;
   user?: unknown;
 }
 
-export interface StreamEventSpec {
+export interface StreamEventInit {
   type: string;
   stream?: unknown;
   message?: unknown;
@@ -34,27 +34,27 @@ function withExtra<T extends ZvEventRecord>(event: T, extra: unknown): T {
   return event;
 }
 
-export function ZenEvent(spec: { type: string }): ZvEventRecord {
-  return { type: spec.type };
+export function ZenEvent(init: { type: string }): ZvEventRecord {
+  return { type: init.type };
 }
 
-export function RoomEvent(spec: RoomEventSpec, extra?: unknown): RoomEventRecord {
-  return withExtra({ type: spec.type, streams: spec.streams, message: spec.message, user: spec.user }, extra);
+export function RoomEvent(init: RoomEventInit, extra?: unknown): RoomEventRecord {
+  return withExtra({ type: init.type, streams: init.streams, message: init.message, user: init.user }, extra);
 }
 
-export function StreamEvent(spec: StreamEventSpec, extra?: unknown): ZvEventRecord {
+export function StreamEvent(init: StreamEventInit, extra?: unknown): ZvEventRecord {
   return withExtra(
     {
-      type: spec.type,
-      stream: spec.stream,
-      message: spec.message,
-      bandwidth: spec.bandwidth,
-      attrs: spec.attrs,
+      type: init.type,
+      stream: init.stream,
+      message: init.message,
+      bandwidth: init.bandwidth,
+      attrs: init.attrs,
     },
     extra,
   );
 }
 
-export function PublisherEvent(spec: { type: string }, extra?: unknown): ZvEventRecord {
-  return withExtra({ type: spec.type }, extra);
+export function PublisherEvent(init: { type: string }, extra?: unknown): ZvEventRecord {
+  return withExtra({ type: init.type }, extra);
 }

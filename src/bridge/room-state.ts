@@ -1,7 +1,7 @@
 // The room's private state, and what every incoming handler and operation works with.
 import { ROOM_MODE } from "./constants";
 import type { Dispatcher } from "./dispatcher";
-import type { RoomEventRecord, RoomEventSpec } from "./events";
+import type { RoomEventRecord, RoomEventInit } from "./events";
 import type { Fields } from "./records";
 import type { RoomUserRecord } from "./room-user";
 import type { BridgeSocket } from "./transport";
@@ -106,5 +106,5 @@ export interface RoomContext {
   /** The room's send step: every outgoing call goes through it. */
   send(name: string, payload?: unknown, callback?: unknown): void;
   /** Dispatches a room event on the room. */
-  dispatch(spec: RoomEventSpec, extra?: Fields): void;
+  dispatch(init: RoomEventInit, extra?: Fields): void;
 }

@@ -30,7 +30,7 @@ export function Room(_options?: unknown): ZvRoom | undefined {
       if (isLogged(LOG_LEVEL.DEBUG)) Logger.debug("[zv-fake-sdk]sendMessageSocket", name, payload);
       room.socket.emit(name, payload, callback);
     },
-    dispatch: (spec, extra) => room.dispatchEvent(RoomEvent(spec, extra)),
+    dispatch: (init, extra) => room.dispatchEvent(RoomEvent(init, extra)),
   };
   Object.assign(room, roomOperations(ctx));
   room.setLogIsDebug(initInfo().debugLog);

@@ -116,9 +116,9 @@ function targetOf(ik: InkoraCanvas | undefined, on: "overlay" | "root"): HTMLEle
 function removeHandler(record: WhiteboardInstance, field: HandlerField): void {
   const handler = record[field];
   if (!handler) return;
-  const spec = HANDLERS.find((entry) => entry.field === field)!;
-  const target = targetOf(record.ik, spec.on);
-  if (target) whiteboardInnerUtils.removeEvent(target, spec.type, handler as (event: Event) => void);
+  const entry = HANDLERS.find((candidate) => candidate.field === field)!;
+  const target = targetOf(record.ik, entry.on);
+  if (target) whiteboardInnerUtils.removeEvent(target, entry.type, handler as (event: Event) => void);
   record[field] = undefined;
 }
 
