@@ -406,6 +406,20 @@ describe("author labels", () => {
   });
 });
 
+describe("a failing label", () => {
+  it("is logged; the shape is drawn and kept all the same", () => {
+    const layer = createWhiteboardIntermediateLayer();
+    const { record } = produceBoard(layer, "default", { showShapeAuthor: true, myselfId: "me" });
+    vi.spyOn(layer, "_handlerShowRemoteRemindContentFromPubmsgData").mockImplementation(() => {
+      throw new Error("no label");
+    });
+    expect(() => layer.handlerPubmsg_SharpsChange(shapeMessage("r1", {}, { nickname: "Bo" }))).not.toThrow();
+    expect(ids(record)).toEqual(["r1"]);
+    expect(record.waitingProcessShapeData.get("SharpsChange_0_1")).toHaveLength(1);
+    expect(log.errors()).toHaveLength(1);
+  });
+});
+
 describe("bad data", () => {
   it.each([
     ["data that is no JSON", { ...shapeMessage("bad"), data: "{oops" }],

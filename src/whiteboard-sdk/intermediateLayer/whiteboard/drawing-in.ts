@@ -16,7 +16,6 @@ import {
   type DrawingMessage,
 } from "./drawing-message";
 import { appendToPageBuffer } from "./page-buffers";
-import { engineRootElement } from "./permissions";
 import { isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
 
 type Source = "pubmsg" | "delmsg";
@@ -114,8 +113,9 @@ function laserPosition(value: unknown): { left: number; top: number } | undefine
 }
 
 function applyLaser(ik: InkoraCanvas, data: DrawingData, message: WhiteboardSignallingRecord): void {
-  const mark = engineRootElement(ik, "laser-mark");
-  if (!mark) return;
+  // The board's mark: the first of its class in the engine root, the drawing container's parent.
+  const mark = ik.containerEl?.parentElement?.getElementsByClassName("laser-mark")[0];
+  if (!(mark instanceof HTMLElement)) return;
   if (data.actionName === "show") mark.style.display = "block";
   else if (data.actionName === "hide") mark.style.display = "none";
   else if (data.actionName === "move" && data.laser !== undefined) {
@@ -164,6 +164,27 @@ function drawingEntries(list: readonly unknown[]): Record<string, unknown>[] {
   return entries;
 }
 
+/** Applies a message received now, with its author label; a failure is logged and the receive goes on. */
+function applyLive(
+  layer: WhiteboardIntermediateLayer,
+  record: WhiteboardInstance,
+  message: WhiteboardSignallingRecord,
+): void {
+  try {
+    layer._receiveSnapshot(message, record);
+    if (
+      message.source === "pubmsg" &&
+      record.showShapeAuthor &&
+      message.remindContent &&
+      message.fromID !== record.myselfId
+    ) {
+      layer._handlerShowRemoteRemindContentFromPubmsgData(record, message);
+    }
+  } catch (error) {
+    sdkLogger().error("[handlerPubmsg_SharpsChange]applying a drawing message failed:", error);
+  }
+}
+
 /**
  * The receive of one read message, as both entries and the message list share it. With `pending`
  * (the message list) a message for the page a board shows is collected there instead of applied.
@@ -188,7 +209,7 @@ function accept(
   if (typeof eventType !== "string" || !accepted.has(eventType)) return;
   message.source = source;
   if (eventType === "laserMarkEvent") {
-    layer._receiveSnapshot(message, record);
+    applyLive(layer, record, message);
     return;
   }
   const slot = pageSlotOfId(message.id);
@@ -200,15 +221,7 @@ function accept(
       if (list) list.push(message);
       else pending.set(record, [message]);
     } else {
-      layer._receiveSnapshot(message, record);
-      if (
-        source === "pubmsg" &&
-        record.showShapeAuthor &&
-        message.remindContent &&
-        message.fromID !== record.myselfId
-      ) {
-        layer._handlerShowRemoteRemindContentFromPubmsgData(record, message);
-      }
+      applyLive(layer, record, message);
     }
   }
   appendToPageBuffer(record, slot, message);
