@@ -543,6 +543,22 @@ describe("loading a page", () => {
     expect(record.ik!.redoStack).not.toBe(stored);
   });
 
+  it.each([
+    ["the board's flag off", { saveRedoStack: false }, undefined, false],
+    ["the option off", {}, { saveRedoStack: false }, false],
+    ["the option on over the board's flag", { saveRedoStack: false }, { saveRedoStack: true }, true],
+  ])(
+    "stores the redo stack on leaving a page only when asked: %s",
+    (_case, boardOptions, saveOptions, stored) => {
+      const layer = createWhiteboardIntermediateLayer();
+      const { record } = produceBoard(layer, "default", boardOptions);
+      layer.handlerPubmsg_SharpsChange(shapeMessage("a"));
+      layer.handlerDelmsg_SharpsChange(undoMessage("a"));
+      layer.saveWhiteboardStackToStorage("default", saveOptions);
+      expect(record.stackStorage.has("redoStack_0_1")).toBe(stored);
+    },
+  );
+
   it("paints a page of many strokes once", () => {
     const layer = createWhiteboardIntermediateLayer();
     const { record } = produceBoard(layer, "default");
