@@ -262,6 +262,19 @@ describe("creating a board", () => {
     expect(layer.whiteboardToolsInfo.secondaryColor).toBe("#ffffff");
   });
 
+  it("keeps the common width and font size for creation options that are no number", () => {
+    // Options from outside may hold anything.
+    const options = { pencilWidth: "abc", shapeWidth: "8", fontSize: {} } as unknown as Parameters<
+      typeof produceBoard
+    >[2];
+    const { record } = produceBoard(layer, "x", options);
+    expect(record.whiteboardToolsInfo).toMatchObject({
+      pencilWidth: layer.whiteboardToolsInfo.pencilWidth,
+      shapeWidth: 8,
+      fontSize: layer.whiteboardToolsInfo.fontSize,
+    });
+  });
+
   it("replaces a default by nothing when an option is given without a value", () => {
     const { record } = produceBoard(layer, "x", { showShapeAuthor: undefined, remindContentTime: undefined });
     expect(Object.prototype.hasOwnProperty.call(record, "showShapeAuthor")).toBe(true);

@@ -4,6 +4,7 @@ import { IK } from "../../../drawing-engine";
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
 import { sdkLogger } from "../../utils/logger";
 import { deepAssign } from "../../utils/merge";
+import { readToolsInfoDelta } from "./colors";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { copyFiledata, type WhiteboardFiledata } from "./page-data";
 import { instanceFor, whiteboardInstanceKey } from "./registry";
@@ -51,10 +52,12 @@ function optionalText(value: unknown): string | undefined {
 
 function boardToolsInfo(common: WhiteboardToolsInfo, options: MergedOptions): WhiteboardToolsInfo {
   const toolsInfo = deepAssign({}, common) as WhiteboardToolsInfo;
+  const given: Record<string, unknown> = {};
   for (const key of TOOLS_INFO_KEYS) {
-    if (options[key]) toolsInfo[key] = options[key] as never;
+    if (options[key]) given[key] = options[key];
   }
-  return toolsInfo;
+  // A width or font size that is no number keeps the common value, as the setters do.
+  return Object.assign(toolsInfo, readToolsInfoDelta("[productionWhiteboard]", given));
 }
 
 /** The page image is the background element's picture on every board, once the surface offers the mode. */
