@@ -5,6 +5,7 @@ import { guardedStorage } from "./storage";
 afterEach(() => {
   resetLoggerForTests();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
   localStorage.clear();
 });
 
@@ -52,6 +53,28 @@ describe("guarded storage", () => {
     expect(seen()).toHaveLength(1);
     expect(seen()[0]).toContain("[zv-fake-sdk]Browser does not support sessionStorage , error info:");
     expect(seen().join()).not.toContain("s3cret");
+  });
+
+  it("builds no JSON for a failure warning that is not written", () => {
+    const failing = {
+      setItem: () => {
+        throw new Error("quota");
+      },
+    };
+    vi.stubGlobal("localStorage", failing);
+    const seen = warnings();
+    const stringify = vi.spyOn(JSON, "stringify");
+    const store = guardedStorage("localStorage");
+    store.setItem("a", "1");
+    expect(stringify).toHaveBeenCalledTimes(1);
+    store.setItem("b", "2");
+    store.setItem("c", "3");
+    expect(stringify).toHaveBeenCalledTimes(1);
+    expect(seen()).toHaveLength(1);
+
+    Logger.setLogLevel(Logger.ERROR);
+    guardedStorage("localStorage").setItem("d", "4");
+    expect(stringify).toHaveBeenCalledTimes(1);
   });
 
   it("warns every time an operation is missing, without the value", () => {

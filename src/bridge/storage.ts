@@ -1,6 +1,6 @@
 // Guarded access to the page's local and per-page storage.
 import { toJsonStringify } from "./json";
-import { Logger } from "./logger";
+import { isLogged, Logger, LOG_LEVEL } from "./logger";
 
 export interface StorageRecord {
   setItem(key: string, value: string): void;
@@ -22,14 +22,15 @@ function storageOf(name: StorageName): Storage | undefined {
 /** One storage wrapper; each keeps its own once-flag for the missing and failing warnings. */
 export function guardedStorage(name: StorageName): StorageRecord {
   let warned = false;
-  const warnOnce = (...args: unknown[]) => {
+  /** The once-flag's warning; its parts are built only for a line that is written. */
+  const warnOnce = (parts: () => unknown[]) => {
     if (warned) return;
     warned = true;
-    Logger.warning(...args);
+    if (isLogged(LOG_LEVEL.WARNING)) Logger.warning(...parts());
   };
-  const missing = () => warnOnce(`[zv-fake-sdk]Browser does not support ${name}!`);
+  const missing = () => warnOnce(() => [`[zv-fake-sdk]Browser does not support ${name}!`]);
   const failed = (error: unknown) =>
-    warnOnce(`[zv-fake-sdk]Browser does not support ${name} , error info:`, toJsonStringify(error));
+    warnOnce(() => [`[zv-fake-sdk]Browser does not support ${name} , error info:`, toJsonStringify(error)]);
 
   return {
     setItem(key, value) {
