@@ -32,54 +32,31 @@ export function guardedStorage(name: StorageName): StorageRecord {
   const failed = (error: unknown) =>
     warnOnce(() => [`[zv-fake-sdk]Browser does not support ${name} , error info:`, toJsonStringify(error)]);
 
+  /** One operation; the empty text when the storage or the operation is missing or fails. */
+  const guarded = <T>(operation: keyof StorageRecord, keyText: string, call: (store: Storage) => T) => {
+    const store = storageOf(name);
+    if (!store) {
+      missing();
+      return "";
+    }
+    if (typeof store[operation] !== "function") {
+      Logger.warning(`[zv-fake-sdk]Browser does not support ${name}.${operation} , ${keyText}`);
+      return "";
+    }
+    try {
+      return call(store);
+    } catch (error) {
+      failed(error);
+      return "";
+    }
+  };
+
   return {
     setItem(key, value) {
-      const store = storageOf(name);
-      if (!store) return missing();
-      if (typeof store.setItem !== "function") {
-        // the value itself stays out of the log: it may be a secret
-        Logger.warning(`[zv-fake-sdk]Browser does not support ${name}.setItem , key is ${key}!`);
-        return;
-      }
-      try {
-        store.setItem(key, value);
-      } catch (error) {
-        failed(error);
-      }
+      // the value itself stays out of the log: it may be a secret
+      guarded("setItem", `key is ${key}!`, (store) => store.setItem(key, value));
     },
-    getItem(key) {
-      const store = storageOf(name);
-      if (!store) {
-        missing();
-        return "";
-      }
-      if (typeof store.getItem !== "function") {
-        Logger.warning(`[zv-fake-sdk]Browser does not support ${name}.getItem , key is ${key} !`);
-        return "";
-      }
-      try {
-        return store.getItem(key) ?? undefined;
-      } catch (error) {
-        failed(error);
-        return "";
-      }
-    },
-    removeItem(key) {
-      const store = storageOf(name);
-      if (!store) {
-        missing();
-        return "";
-      }
-      if (typeof store.removeItem !== "function") {
-        Logger.warning(`[zv-fake-sdk]Browser does not support ${name}.removeItem , key is ${key} !`);
-        return "";
-      }
-      try {
-        store.removeItem(key);
-      } catch (error) {
-        failed(error);
-        return "";
-      }
-    },
+    getItem: (key) => guarded("getItem", `key is ${key} !`, (store) => store.getItem(key) ?? undefined),
+    removeItem: (key) => guarded("removeItem", `key is ${key} !`, (store) => store.removeItem(key)),
   };
 }
