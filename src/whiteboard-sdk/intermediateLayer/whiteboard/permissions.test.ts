@@ -108,6 +108,24 @@ describe("draw permissions", () => {
       expect(log.errors()).toEqual([[`[${name}]There are no white board Numbers that belong to id nobody`]]);
     },
   );
+
+  it.each(["changeWhiteboardDeawPermission", "changeWhiteboardTemporaryDeawPermission"] as const)(
+    "%s refuses an absent id instead of taking the main board",
+    (name) => {
+      const { record, drawOverlay, overlay } = board();
+      layer[name](false);
+      layer[name](false, null);
+      expect(record.ik!.isDrawAble).toBe(true);
+      expect(record.ik!.isTmpDrawAble).toBe(true);
+      expect(record.deawPermission).toBe(true);
+      expect(drawOverlay.classList.contains("no")).toBe(false);
+      expect(overlay.classList.contains("no")).toBe(false);
+      expect(log.errors()).toEqual([
+        [`[${name}]There are no white board Numbers that belong to id undefined`],
+        [`[${name}]There are no white board Numbers that belong to id null`],
+      ]);
+    },
+  );
 });
 
 describe("choosing tools", () => {

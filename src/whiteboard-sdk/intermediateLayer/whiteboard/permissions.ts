@@ -1,12 +1,26 @@
 // Drawing permissions: whether this participant may draw at all, and whether the chosen tool lets the
 // pointer draw now. Each is shown by an overlay that, in state "no", takes the pointer off the surface.
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
+import { sdkLogger } from "../../utils/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { engineRootElement, switchLaser } from "./laser";
-import { instanceFor } from "./registry";
+import { instanceFor, missingInstanceText } from "./registry";
 import type { WhiteboardInstance } from "./state";
 
 export { engineRootElement } from "./laser";
+
+/** The board of an id given last; an absent id is refused rather than taken for the main board. */
+function boardOfGivenId(
+  layer: WhiteboardIntermediateLayer,
+  tag: string,
+  id: unknown,
+): WhiteboardInstance | undefined {
+  if (id === undefined || id === null) {
+    sdkLogger().error(missingInstanceText(tag, id));
+    return undefined;
+  }
+  return instanceFor(layer, tag, id);
+}
 
 function showPermission(ik: InkoraCanvas, className: string, value: boolean): void {
   const overlay = engineRootElement(ik, className);
@@ -17,7 +31,7 @@ function showPermission(ik: InkoraCanvas, className: string, value: boolean): vo
 
 export const permissionOperations = {
   changeWhiteboardDeawPermission(this: WhiteboardIntermediateLayer, value: unknown, id?: unknown): void {
-    const record = instanceFor(this, "[changeWhiteboardDeawPermission]", id);
+    const record = boardOfGivenId(this, "[changeWhiteboardDeawPermission]", id);
     if (record) this._changeWhiteboardDeawPermission(value, record);
   },
 
@@ -27,7 +41,7 @@ export const permissionOperations = {
     value: unknown,
     id?: unknown,
   ): void {
-    const record = instanceFor(this, "[changeWhiteboardTemporaryDeawPermission]", id);
+    const record = boardOfGivenId(this, "[changeWhiteboardTemporaryDeawPermission]", id);
     if (record) this._changeWhiteboardTemporaryDeawPermission(value, record);
   },
 

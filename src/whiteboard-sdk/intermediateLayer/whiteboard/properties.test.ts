@@ -184,6 +184,14 @@ describe("updateWhiteboardProperty", () => {
     expect([record.ik!.myselfId, record.ik!.isOnlyUndoRedoClearMyselfShape]).toEqual(["42", true]);
   });
 
+  it("applies the draw permission to the main board when the id is left out", () => {
+    const { record } = board();
+    layer.updateWhiteboardProperty(undefined, { deawPermission: false, nickname: "Ann" });
+    expect(record.ik!.isDrawAble).toBe(false);
+    expect(record.nickname).toBe("Ann");
+    expect(log.errors()).toEqual([]);
+  });
+
   it("counts a key only when it holds a value", () => {
     const { record } = board("tool_pencil", { nickname: "Ann" });
     layer.updateWhiteboardProperty("default", { nickname: undefined, pencilWidth: undefined });

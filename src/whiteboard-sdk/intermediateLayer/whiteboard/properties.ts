@@ -88,7 +88,10 @@ export const propertyOperations = {
     const single = (key: string) => {
       if (holds(delta, key)) this.changeWhiteboardExclusiveAttribute(id, { [key]: delta[key] });
     };
-    if (holds(delta, "deawPermission")) this.changeWhiteboardDeawPermission(delta.deawPermission, id);
+    // The setter refuses an absent id; here an absent id has already found the main board.
+    if (holds(delta, "deawPermission")) {
+      this.changeWhiteboardDeawPermission(delta.deawPermission, id ?? "default");
+    }
     single("showShapeAuthor");
     single("myselfId");
     single("isOnlyUndoRedoClearMyselfShape");
