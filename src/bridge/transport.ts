@@ -156,7 +156,8 @@ export function fakeScoketIO(_room?: unknown): BridgeSocket {
           name !== "printLogMessage" &&
           name !== "JsSocketCallback"
         ) {
-          emit("printLogMessage", toJsonStringify({ eventType: name, receiveData: parsed }));
+          // handed over as a record: `emit` writes its JSON text once
+          emit("printLogMessage", { eventType: name, receiveData: parsed });
         }
         receiving(parsed, raw);
       } catch (error) {
