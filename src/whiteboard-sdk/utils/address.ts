@@ -32,11 +32,6 @@ export function safeAddress(address: unknown, options: AddressCheckOptions = {})
   return parseSafeAddress(address, options)?.href;
 }
 
-/** Origin that messages to a frame at this address must go to; "null" for an opaque one. */
-export function addressOrigin(url: URL): string {
-  return url.origin;
-}
-
 /** A query key or value percent-encoded: only letters, digits, "-", ".", "_" and "~" stand unchanged. */
 export function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text).replace(

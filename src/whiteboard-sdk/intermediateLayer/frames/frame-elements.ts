@@ -99,7 +99,3 @@ export function hideLoading<R extends FrameRecordBase>(profile: FrameHostProfile
   if (loading) loading.style.display = "none";
   refreshReloadText(profile, record);
 }
-
-export function isShown(element: HTMLElement | undefined): boolean {
-  return element !== undefined && element.style.display !== "none";
-}
