@@ -225,6 +225,17 @@ describe("page image failures", () => {
     expect(log.errors()).toEqual([["img load fail , img url is " + A + "?token=…"]]);
   });
 
+  it.each([
+    ["a refused address", "ftp://user:s3cret@docs.example/p.png?k=s3cret", "ftp://docs.example/p.png?k=…"],
+    ["an address that cannot be read", "https://user:s3cret@[docs/p.png", "(an address that cannot be read)"],
+  ])("keeps the credentials of %s out of the error line", (_case, address, logged) => {
+    board();
+    layer.setWhiteboardWatermarkImage("default", address);
+    vi.advanceTimersByTime(150);
+    expect(images).toEqual([]);
+    expect(log.errors()).toEqual([["img load fail , img url is " + logged]]);
+  });
+
   it("changes nothing and calls nobody but the caller's failure callback once the board is destroyed", () => {
     const made = board();
     const calls: string[] = [];

@@ -18,10 +18,17 @@ export interface WatermarkImageOptions {
   loadFailureCallback?: (url: string) => unknown;
 }
 
-/** The address as it may be logged: query values and fragment masked, they can carry tokens. */
+/**
+ * The address as it may be logged: query values and fragment masked, they can carry tokens. A refused
+ * address is read the same way, so credentials before its host stay out of the line too.
+ */
 export function addressLogText(address: string): string {
-  const url = parseSafeAddress(address, { local: true });
-  return url ? addressForLog(url) : address.split(/[?#]/)[0];
+  if (address.trim() === "") return address;
+  try {
+    return addressForLog(new URL(address, document.baseURI));
+  } catch {
+    return "(an address that cannot be read)";
+  }
 }
 
 function addressText(address: unknown): string {
