@@ -1,15 +1,9 @@
 // Trigger clicks inside a deck, relayed between participants as "NewPptTriggerActionClick".
 import { sdkLogger } from "../../utils/logger";
 import { postFrameMessage } from "../frames/frame-channel";
-import { reportToView, sendSignalling } from "../frames/frame-reports";
+import { relayToPeers } from "../frames/frame-reports";
 import { copyRecord, isRecord, sameFile, wholeNumber } from "../frames/values";
-import {
-  dynamicPptProfile,
-  isMainView,
-  recordFor,
-  type DynamicPptInstance,
-  type DynamicPptLayerState,
-} from "./state";
+import { dynamicPptProfile, recordFor, type DynamicPptInstance, type DynamicPptLayerState } from "./state";
 
 const CLICK_ACTION = "clickNewpptTriggerEvent";
 
@@ -24,14 +18,7 @@ export function relayLocalClick(
   const data = copyRecord(message);
   data.fileid = record.fileid;
   data.sourceInstanceId = viewId;
-  const main = isMainView(viewId);
-  sendSignalling(record, {
-    name: main ? "NewPptTriggerActionClick" : "ExtendNewPptTriggerActionClick",
-    id: main ? "NewPptTriggerActionClick" : "NewPptTriggerActionClick_" + viewId,
-    toID: "__allExceptSender",
-    data,
-  });
-  reportToView(record, "closeAllSelectBox");
+  relayToPeers(record, viewId, "NewPptTriggerActionClick", data);
 }
 
 /**

@@ -116,8 +116,3 @@ export function recordFor(
   if (!record) sdkLogger().error(missingRecordText(tag, LABEL, id));
   return record;
 }
-
-/** The main whiteboard's view id (an absent id names the same record). */
-export function isMainView(id: unknown): boolean {
-  return id === undefined || id === null || id === "default";
-}

@@ -43,6 +43,31 @@ export function sendSignalling(record: FrameRecordBase, message: SignallingField
   );
 }
 
+/** The main whiteboard's view id (an absent id names the same record). */
+function isMainView(id: unknown): boolean {
+  return id === undefined || id === null || id === "default";
+}
+
+/**
+ * Hands a frame's record to the other participants: as `name` from the main whiteboard, as "Extend" +
+ * `name` with the id `name` + "_" + view id from any other; then the view closes its pop-ups.
+ */
+export function relayToPeers(
+  record: FrameRecordBase,
+  viewId: string | undefined,
+  name: string,
+  data: Record<string, unknown>,
+): void {
+  const main = isMainView(viewId);
+  sendSignalling(record, {
+    name: main ? name : "Extend" + name,
+    id: main ? name : name + "_" + viewId,
+    toID: "__allExceptSender",
+    data,
+  });
+  reportToView(record, "closeAllSelectBox");
+}
+
 export function cancelReloadTimer(record: FrameRecordBase): void {
   if (record.forceReloadNumberTimer !== undefined) clearTimeout(record.forceReloadNumberTimer);
   record.forceReloadNumberTimer = undefined;

@@ -1,16 +1,12 @@
 // Courseware operations relayed between participants as "H5DocumentAction".
 import { sdkLogger } from "../../utils/logger";
 import { postFrameMessage } from "../frames/frame-channel";
-import { reportToView, sendSignalling } from "../frames/frame-reports";
+import { relayToPeers } from "../frames/frame-reports";
 import { copyRecord, fileKey, isRecord, sameFile, wholeNumber } from "../frames/values";
 import { readFiledata } from "./filedata";
 import { h5DocumentProfile, recordFor, type H5DocumentInstance, type H5DocumentLayerState } from "./state";
 
 const OPERATION_METHOD = "onFileMessage";
-
-function isMainView(id: unknown): boolean {
-  return id === undefined || id === null || id === "default";
-}
 
 /** An operation made in this participant's courseware goes to the others. */
 export function relayOperationOut(
@@ -20,14 +16,7 @@ export function relayOperationOut(
 ): void {
   const data = copyRecord(message);
   data.sourceInstanceId = viewId;
-  const main = isMainView(viewId);
-  sendSignalling(record, {
-    name: main ? "H5DocumentAction" : "ExtendH5DocumentAction",
-    id: main ? "H5DocumentAction" : "H5DocumentAction_" + viewId,
-    toID: "__allExceptSender",
-    data,
-  });
-  reportToView(record, "closeAllSelectBox");
+  relayToPeers(record, viewId, "H5DocumentAction", data);
 }
 
 /**
