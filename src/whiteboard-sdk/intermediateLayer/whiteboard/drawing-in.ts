@@ -15,6 +15,7 @@ import {
   type DrawingData,
   type DrawingMessage,
 } from "./drawing-message";
+import { hideLaserMark, placeLaserMark, showLaserMark, type LaserPosition } from "./laser";
 import { appendToPageBuffer } from "./page-buffers";
 import { isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
 
@@ -98,7 +99,7 @@ function shapeOf(data: DrawingData, message: WhiteboardSignallingRecord): Shape 
   return shape;
 }
 
-function laserPosition(value: unknown): { left: number; top: number } | undefined {
+function laserPosition(value: unknown): LaserPosition | undefined {
   if (!isRecord(value)) return undefined;
   const { left, top } = value;
   if (
@@ -113,11 +114,8 @@ function laserPosition(value: unknown): { left: number; top: number } | undefine
 }
 
 function applyLaser(ik: InkoraCanvas, data: DrawingData, message: WhiteboardSignallingRecord): void {
-  // The board's mark: the first of its class in the engine root, the drawing container's parent.
-  const mark = ik.containerEl?.parentElement?.getElementsByClassName("laser-mark")[0];
-  if (!(mark instanceof HTMLElement)) return;
-  if (data.actionName === "show") mark.style.display = "block";
-  else if (data.actionName === "hide") mark.style.display = "none";
+  if (data.actionName === "show") showLaserMark(ik);
+  else if (data.actionName === "hide") hideLaserMark(ik);
   else if (data.actionName === "move" && data.laser !== undefined) {
     const position = laserPosition(data.laser);
     if (!position) {
@@ -127,8 +125,7 @@ function applyLaser(ik: InkoraCanvas, data: DrawingData, message: WhiteboardSign
       );
       return;
     }
-    mark.style.left = position.left + "%";
-    mark.style.top = position.top + "%";
+    placeLaserMark(ik, position.left, position.top);
   }
 }
 
