@@ -1,6 +1,6 @@
 // Paging a deck by slide and step; the deck's own change reports bring the new slide and step.
 import { sdkLogger } from "../../utils/logger";
-import { postFrameMessage } from "../frames/frame-channel";
+import { isReadyFor, postFrameMessage } from "../frames/frame-channel";
 import { reportToView } from "../frames/frame-reports";
 import { withoutAbsent } from "../frames/values";
 import { dynamicPptProfile, recordFor, type DynamicPptInstance, type DynamicPptLayerState } from "./state";
@@ -61,15 +61,9 @@ export function jumpToAnimation(
   if (record) jumpToAnimationOf(record, slide, step, initiative, timeOffset, autoStart);
 }
 
-function readyFor(record: DynamicPptInstance, tag: string, method: string): boolean {
-  if (record.isLoadFinished) return true;
-  sdkLogger().info(tag + "dynamic ppt is not load finished  , cannot execute " + method + " method");
-  return false;
-}
-
 export function nextSlide(layer: DynamicPptLayerState, id?: string, autoStart?: unknown): void {
   const record = recordFor(layer, id, "[nextPage]");
-  if (!record || !readyFor(record, "[nextPage]", "nextPage")) return;
+  if (!record || !isReadyFor(dynamicPptProfile, record, "nextPage")) return;
   const deck = record.remoteData;
   if (
     typeof deck.pptslide === "number" &&
@@ -84,7 +78,7 @@ export function nextSlide(layer: DynamicPptLayerState, id?: string, autoStart?: 
 
 export function prevSlide(layer: DynamicPptLayerState, id?: string, autoStart?: unknown): void {
   const record = recordFor(layer, id, "[prevPage]");
-  if (!record || !readyFor(record, "[prevPage]", "prevPage")) return;
+  if (!record || !isReadyFor(dynamicPptProfile, record, "prevPage")) return;
   const slide = record.remoteData.pptslide;
   if (typeof slide === "number" && slide <= 1) {
     sdkLogger().warning("[prevPage]dynamic ppt is  on page 1 , cannot execute prevPage method.");
@@ -95,14 +89,14 @@ export function prevSlide(layer: DynamicPptLayerState, id?: string, autoStart?: 
 
 export function nextStep(layer: DynamicPptLayerState, id?: string): void {
   const record = recordFor(layer, id, "[nextStep]");
-  if (record && readyFor(record, "[nextStep]", "nextStep")) {
+  if (record && isReadyFor(dynamicPptProfile, record, "nextStep")) {
     postFrameMessage(dynamicPptProfile, record, { action: "gotoNextStep" });
   }
 }
 
 export function prevStep(layer: DynamicPptLayerState, id?: string): void {
   const record = recordFor(layer, id, "[prevStep]");
-  if (record && readyFor(record, "[prevStep]", "prevStep")) {
+  if (record && isReadyFor(dynamicPptProfile, record, "prevStep")) {
     postFrameMessage(dynamicPptProfile, record, { action: "gotoPreviousStep" });
   }
 }

@@ -41,6 +41,25 @@ export function resetFrameChannel(record: FrameRecordBase): void {
   record.iframeOrigin = undefined;
 }
 
+/** Whether the frame has reported ready; an operation that needs it says so in an info line. */
+export function isReadyFor<R extends FrameRecordBase>(
+  profile: FrameHostProfile<R>,
+  record: R,
+  operation: string,
+): boolean {
+  if (record.isLoadFinished) return true;
+  sdkLogger().info(
+    "[" +
+      operation +
+      "]" +
+      profile.label +
+      " is not load finished  , cannot execute " +
+      operation +
+      " method",
+  );
+  return false;
+}
+
 /** Posts a message into the frame, or holds it until the frame reports ready. */
 export function postFrameMessage<R extends FrameRecordBase>(
   profile: FrameHostProfile<R>,

@@ -1,7 +1,7 @@
 // Paging H5 courseware: the first jump once the frame is ready and has told its page count, jumps,
 // next, previous and skip. The courseware turns its own page on "onJumpPage".
 import { sdkLogger } from "../../utils/logger";
-import { postFrameMessage } from "../frames/frame-channel";
+import { isReadyFor, postFrameMessage } from "../frames/frame-channel";
 import { finiteNumber } from "../frames/values";
 import { readFiledata, saveFiledataAndLoadCurrpage, sendShowPage } from "./filedata";
 import {
@@ -67,14 +67,6 @@ export function firstJump(record: H5DocumentInstance): void {
   }, HELD_OPERATIONS_DELAY_MS);
 }
 
-function readyFor(record: H5DocumentInstance, operation: string): boolean {
-  if (record.isLoadFinished) return true;
-  sdkLogger().info(
-    "[" + operation + "]h5 document is not load finished  , cannot execute " + operation + " method",
-  );
-  return false;
-}
-
 function turnTo(record: H5DocumentInstance, target: number): void {
   postFrameMessage(h5DocumentProfile, record, { method: "onJumpPage", toPage: target });
   saveFiledataAndLoadCurrpage(record, { currpage: target });
@@ -83,7 +75,7 @@ function turnTo(record: H5DocumentInstance, target: number): void {
 
 export function nextPage(layer: H5DocumentLayerState, id?: string): void {
   const record = recordFor(layer, id, "nextPage");
-  if (!record || !readyFor(record, "nextPage")) return;
+  if (!record || !isReadyFor(h5DocumentProfile, record, "nextPage")) return;
   const pageData = readFiledata(record);
   if (!pageData || pageData.currpage === undefined) return;
   if (pageData.pagenum !== undefined && pageData.currpage >= pageData.pagenum) {
@@ -95,7 +87,7 @@ export function nextPage(layer: H5DocumentLayerState, id?: string): void {
 
 export function prevPage(layer: H5DocumentLayerState, id?: string): void {
   const record = recordFor(layer, id, "prevPage");
-  if (!record || !readyFor(record, "prevPage")) return;
+  if (!record || !isReadyFor(h5DocumentProfile, record, "prevPage")) return;
   const pageData = readFiledata(record);
   if (!pageData || pageData.currpage === undefined) return;
   if (pageData.currpage <= 1) {
@@ -107,7 +99,7 @@ export function prevPage(layer: H5DocumentLayerState, id?: string): void {
 
 export function skipPage(layer: H5DocumentLayerState, id: string | undefined, toPage: unknown): void {
   const record = recordFor(layer, id, "skipPage");
-  if (!record || !readyFor(record, "skipPage")) return;
+  if (!record || !isReadyFor(h5DocumentProfile, record, "skipPage")) return;
   let page = finiteNumber(toPage);
   if (page === undefined) {
     sdkLogger().warning("[skipPage]h5 document toPage is not a number , toPage:", toPage);
