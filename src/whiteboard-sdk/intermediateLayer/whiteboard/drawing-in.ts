@@ -15,6 +15,7 @@ import {
   type DrawingData,
   type DrawingMessage,
 } from "./drawing-message";
+import { LABEL_ID_PREFIX } from "./labels";
 import { hideLaserMark, placeLaserMark, showLaserMark, type LaserPosition } from "./laser";
 import { appendToPageBuffer } from "./page-buffers";
 import { isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
@@ -339,7 +340,7 @@ export const drawingInOperations = {
         // Without an id the surface would undo its top action instead.
         if (typeof data.shapeId !== "string") return;
         ik.undo(false, data.shapeId);
-        if (live) this._removeRemindContentByElementId(record, "whiteboard_remind_" + data.shapeId);
+        if (live) this._removeRemindContentByElementId(record, LABEL_ID_PREFIX + data.shapeId);
       } else if (data.actionName === "ClearAction") {
         if (typeof data.clearActionId !== "string") return;
         ik.undo(false, data.clearActionId);
