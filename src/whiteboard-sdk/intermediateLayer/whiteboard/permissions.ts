@@ -7,8 +7,6 @@ import { engineRootElement, switchLaser } from "./laser";
 import { instanceFor, missingInstanceText } from "./registry";
 import type { WhiteboardInstance } from "./state";
 
-export { engineRootElement } from "./laser";
-
 /** The board of an id given last; an absent id is refused rather than taken for the main board. */
 function boardOfGivenId(
   layer: WhiteboardIntermediateLayer,
