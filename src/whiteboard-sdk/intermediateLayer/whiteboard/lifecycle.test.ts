@@ -89,6 +89,7 @@ describe("creating a board", () => {
       backingScale: 1,
       myselfId: "u1",
       isOnlyUndoRedoClearMyselfShape: false,
+      watermarkImageToIkBackground: false,
     });
     expect(record.ik?.colors).toMatchObject({
       primary: "#000000",

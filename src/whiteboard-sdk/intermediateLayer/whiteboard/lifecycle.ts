@@ -60,13 +60,6 @@ function boardToolsInfo(common: WhiteboardToolsInfo, options: MergedOptions): Wh
   return Object.assign(toolsInfo, readToolsInfoDelta("[productionWhiteboard]", given));
 }
 
-/** The page image is the background element's picture on every board, once the surface offers the mode. */
-function chooseElementMode(ik: InkoraCanvas): void {
-  (ik as { setWatermarkImageToIkBackground?: (flag: boolean) => void }).setWatermarkImageToIkBackground?.(
-    false,
-  );
-}
-
 function boolOption(value: unknown): boolean {
   return value === undefined ? true : Boolean(value);
 }
@@ -186,7 +179,8 @@ export const lifecycleOperations = {
     ik.setColor("primary", record.whiteboardToolsInfo.primaryColor);
     ik.setColor("secondary", record.whiteboardToolsInfo.secondaryColor);
     ik.setColor("background", record.whiteboardToolsInfo.backgroundColor);
-    chooseElementMode(ik);
+    // The page image is the background element's picture, not drawn on the background canvas.
+    ik.setWatermarkImageToIkBackground(false);
     ik.setZoom(1);
     ik.setPan(0, 0);
 
