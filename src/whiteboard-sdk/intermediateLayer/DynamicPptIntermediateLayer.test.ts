@@ -369,6 +369,19 @@ describe("frame messages", () => {
     expect(d.record.dynamicPptLoadingElement.style.display).toBe("none");
   });
 
+  it("the view's messages go in only as records", () => {
+    const d = deck();
+    d.open({});
+    d.ready();
+    d.frame.postMessage.mockClear();
+    d.layer.postMessage("default", "playDynamicPpt" as never);
+    expect(d.frame.postMessage).not.toHaveBeenCalled();
+    expect(warnings).toHaveBeenCalledWith(
+      "[postMessage]dynamic ppt message must be a record:",
+      "playDynamicPpt",
+    );
+  });
+
   it("'initEvent' reports the page, the scale and the load end", () => {
     const d = deck();
     d.open();

@@ -1,6 +1,5 @@
 // The slide-deck layer: one object for the page, holding a frame record per whiteboard view that
 // shows slide decks. Its operations live by concern under dynamic-ppt/.
-import { sdkLogger } from "../utils/logger";
 import { postMessageDynamicPptTriggerAction } from "./dynamic-ppt/clicks";
 import {
   changeDynamicPptSize,
@@ -34,11 +33,10 @@ import {
   type DynamicPptInstance,
   type DynamicPptLayerState,
 } from "./dynamic-ppt/state";
-import { postFrameMessage } from "./frames/frame-channel";
+import { postFrameMessage, postViewMessage } from "./frames/frame-channel";
 import { hideLoading, refreshReloadText, showLoading } from "./frames/frame-elements";
 import type { FrameMessage, FrameMessageEvent } from "./frames/frame-record";
 import { runReloadMonitor } from "./frames/frame-reports";
-import { isRecord } from "./frames/values";
 
 export type { DynamicPptInstance, DynamicPptProduction, DynamicPptSrcOptions };
 
@@ -95,12 +93,7 @@ export class DynamicPptIntermediateLayer implements DynamicPptLayerState {
 
   postMessage(id: string | undefined, message: FrameMessage): void {
     const record = recordFor(this, id, "[postMessage]");
-    if (!record) return;
-    if (!isRecord(message)) {
-      sdkLogger().warning("[postMessage]dynamic ppt message must be a record:", message);
-      return;
-    }
-    postFrameMessage(dynamicPptProfile, record, message);
+    if (record) postViewMessage(dynamicPptProfile, record, message);
   }
 
   jumpToAnimation(

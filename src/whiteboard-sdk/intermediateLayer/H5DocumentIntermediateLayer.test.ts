@@ -401,6 +401,18 @@ describe("messages from the frame", () => {
     expect(c.view.actions).toEqual([]);
   });
 
+  it("the view's messages go in only as records", () => {
+    const c = courseware();
+    c.open();
+    c.load();
+    c.frame.postMessage.mockClear();
+    c.layer.postMessage("default", ["onJumpPage"] as never);
+    expect(c.frame.postMessage).not.toHaveBeenCalled();
+    expect(warnings).toHaveBeenCalledWith("[postMessage]h5 document message must be a record:", [
+      "onJumpPage",
+    ]);
+  });
+
   it("warns about data that is not JSON text", () => {
     const c = courseware();
     c.open();

@@ -1,11 +1,9 @@
 // The H5 courseware layer: one object for the page, holding a frame record per whiteboard view that
 // shows H5 courseware. Its operations live by concern under h5-document/.
-import { sdkLogger } from "../utils/logger";
-import { postFrameMessage } from "./frames/frame-channel";
+import { postFrameMessage, postViewMessage } from "./frames/frame-channel";
 import { hideLoading, refreshReloadText, showLoading } from "./frames/frame-elements";
 import type { FrameMessage, FrameMessageEvent } from "./frames/frame-record";
 import { runReloadMonitor } from "./frames/frame-reports";
-import { isRecord } from "./frames/values";
 import { readFiledata, type PageView } from "./h5-document/filedata";
 import { getIframeSrc, setH5DocumentIframeSrc, type H5DocumentSrcOptions } from "./h5-document/frame-address";
 import { receiveWindowMessageEvent } from "./h5-document/messages";
@@ -103,12 +101,7 @@ export class H5DocumentIntermediateLayer implements H5DocumentLayerState {
 
   postMessage(id: string | undefined, postMessageData: FrameMessage): void {
     const record = recordFor(this, id, "postMessage");
-    if (!record) return;
-    if (!isRecord(postMessageData)) {
-      sdkLogger().warning("[postMessage]h5 document message must be a record:", postMessageData);
-      return;
-    }
-    postFrameMessage(h5DocumentProfile, record, postMessageData);
+    if (record) postViewMessage(h5DocumentProfile, record, postMessageData);
   }
 
   isLoadFinished(id?: string): boolean | undefined {

@@ -4,6 +4,7 @@
 import { addressForLog, appendQueryParameters, parseSafeAddress } from "../../utils/address";
 import { sdkLogger, sdkLogs } from "../../utils/logger";
 import type { FrameHostProfile, FrameMessage, FrameMessageEvent, FrameRecordBase } from "./frame-record";
+import { isRecord } from "./values";
 
 const DEBUG = 0;
 
@@ -71,6 +72,19 @@ export function postFrameMessage<R extends FrameRecordBase>(
     return;
   }
   sendFrameMessage(profile, record, message);
+}
+
+/** A message the view posts into the frame: only a record goes, held like any other. */
+export function postViewMessage<R extends FrameRecordBase>(
+  profile: FrameHostProfile<R>,
+  record: R,
+  message: unknown,
+): void {
+  if (!isRecord(message)) {
+    sdkLogger().warning("[postMessage]" + profile.label + " message must be a record:", message);
+    return;
+  }
+  postFrameMessage(profile, record, message);
 }
 
 /** Posts every held message in posting order and empties the queue. */
