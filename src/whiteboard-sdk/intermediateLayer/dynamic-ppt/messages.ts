@@ -2,8 +2,8 @@
 import { flushHeldMessages, logFrameMessage, readFrameMessage } from "../frames/frame-channel";
 import { hideLoading } from "../frames/frame-elements";
 import type { FrameMessageEvent } from "../frames/frame-record";
-import { cancelReloadTimer, reportToView } from "../frames/frame-reports";
-import { copyRecord, finiteNumber, isRecord } from "../frames/values";
+import { cancelReloadTimer, reportNativeAudio, reportToView } from "../frames/frame-reports";
+import { finiteNumber, isRecord } from "../frames/values";
 import { relayLocalClick, releaseHeldClicks } from "./clicks";
 import { jumpToAnimationOf, reportSlideChange, updateFileData } from "./paging";
 import { handleAgainReconnect } from "./reconnect";
@@ -103,19 +103,8 @@ function handleAutoPlayVideo(record: DynamicPptInstance, message: Record<string,
 }
 
 function handleAudioInNative(record: DynamicPptInstance, message: Record<string, unknown>): void {
-  reportToView(record, "publishDymanicPptNetworkAudio", {
-    url: message.url,
-    isPlay: message.isPlay,
-    audio: true,
-    attributes: {
-      source: "dynamicPPT",
-      filename: "",
-      fileid: message.fileid,
-      type: "audio",
-      other: copyRecord(message, ["isPlay", "url", "fileid"]),
-      currentPage: record.remoteData.pptslide,
-    },
-  });
+  const currentPage = record.remoteData.pptslide;
+  reportNativeAudio(record, "publishDymanicPptNetworkAudio", "dynamicPPT", message, currentPage);
 }
 
 function dispatch(

@@ -3,6 +3,7 @@
 import { refreshReloadText } from "./frame-elements";
 import type { FrameHostProfile, FrameRecordBase } from "./frame-record";
 import type { ActionCommandRecord } from "../../view/containers/action-command";
+import { copyRecord } from "./values";
 
 /** Reports an action to the view; `cmd` begins with the record's id. */
 export function reportToView(
@@ -41,6 +42,29 @@ export function sendSignalling(record: FrameRecordBase, message: SignallingField
     message.associatedMsgID || record.associatedMsgID,
     message.associatedUserID || record.associatedUserID,
   );
+}
+
+/** Courseware audio for the native client to play; the request's further fields travel as `other`. */
+export function reportNativeAudio(
+  record: FrameRecordBase,
+  action: string,
+  source: string,
+  request: Record<string, unknown>,
+  currentPage: unknown,
+): void {
+  reportToView(record, action, {
+    url: request.url,
+    isPlay: request.isPlay,
+    audio: true,
+    attributes: {
+      source,
+      filename: "",
+      fileid: request.fileid,
+      type: "audio",
+      other: copyRecord(request, ["isPlay", "url", "fileid"]),
+      currentPage,
+    },
+  });
 }
 
 /** The main whiteboard's view id (an absent id names the same record). */

@@ -3,7 +3,7 @@ import { sdkLogger } from "../../utils/logger";
 import { flushHeldMessages, logFrameMessage, readFrameMessage } from "../frames/frame-channel";
 import { hideLoading } from "../frames/frame-elements";
 import type { FrameMessageEvent } from "../frames/frame-record";
-import { cancelReloadTimer, reportToView } from "../frames/frame-reports";
+import { cancelReloadTimer, reportNativeAudio, reportToView } from "../frames/frame-reports";
 import { copyRecord, finiteNumber, isRecord, wholeNumber } from "../frames/values";
 import { readFiledata, saveFiledataAndLoadCurrpage, updateFiledata } from "./filedata";
 import { relayOperationOut } from "./operations";
@@ -69,20 +69,8 @@ function handleJumpRequest(record: H5DocumentInstance, message: Record<string, u
 
 function handleAudioInNative(record: H5DocumentInstance, data: unknown): void {
   if (!isRecord(data)) return;
-  const pageData = readFiledata(record);
-  reportToView(record, "publishH5DocumentNetworkAudio", {
-    url: data.url,
-    isPlay: data.isPlay,
-    audio: true,
-    attributes: {
-      source: "h5Document",
-      filename: "",
-      fileid: data.fileid,
-      type: "audio",
-      other: copyRecord(data, ["isPlay", "url", "fileid"]),
-      currentPage: pageData?.currpage,
-    },
-  });
+  const currentPage = readFiledata(record)?.currpage;
+  reportNativeAudio(record, "publishH5DocumentNetworkAudio", "h5Document", data, currentPage);
 }
 
 function dispatch(
