@@ -5,7 +5,7 @@ import { sdkLogger } from "../../utils/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { receivingBatch } from "./drawing-in";
 import { instanceFor } from "./registry";
-import type { WhiteboardInstance } from "./state";
+import { idText, type WhiteboardInstance } from "./state";
 
 const DOWNLOAD_FORMATS = /png|jpeg|bmp|gif/;
 
@@ -18,8 +18,8 @@ export function downloadImageType(format: unknown): string | undefined {
 
 /** A value that is set, as text; ids and captions may arrive as numbers. */
 function textOf(value: unknown): string | undefined {
-  if (typeof value === "string") return value === "" ? undefined : value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : undefined;
+  const text = idText(value);
+  return text === "" ? undefined : text;
 }
 
 function documentOf(record: WhiteboardInstance): Document {

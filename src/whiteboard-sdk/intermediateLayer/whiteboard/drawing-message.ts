@@ -5,7 +5,7 @@ import type { ShapeJSON } from "../../../drawing-engine/serialization";
 import type { Shape } from "../../../drawing-engine/shapes";
 import { sdkLogger } from "../../utils/logger";
 import { toPageNumber } from "./page-data";
-import { isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
+import { idText, isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
 
 export const DRAWING_MESSAGE_NAME = "SharpsChange";
 
@@ -42,12 +42,6 @@ export interface DrawingData {
 /** A received drawing message once read: its data is a record, its ids are text. */
 export interface DrawingMessage extends WhiteboardSignallingRecord {
   data: DrawingData;
-}
-
-/** Ids are compared as text: a number becomes its text, anything else that is no text is dropped. */
-function idText(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : undefined;
 }
 
 function seqNumber(value: unknown): number | undefined {

@@ -9,6 +9,7 @@ import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer
 import { copyFiledata, type WhiteboardFiledata } from "./page-data";
 import { instanceFor, whiteboardInstanceKey } from "./registry";
 import {
+  idText,
   isRecord,
   readWhiteboardHandler,
   TOOLS_INFO_KEYS,
@@ -40,14 +41,10 @@ export interface ClearStacksOptions {
 
 type MergedOptions = WhiteboardDefaultProductionOptions & WhiteboardProductionOptions;
 
-/** Ids are compared as text, so a number given as an id becomes its text here. */
-function idText(value: unknown): string | undefined {
+/** The view's id as text, made the way the registry makes instance keys of it. */
+function givenId(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   return typeof value === "string" ? value : String(value);
-}
-
-function optionalText(value: unknown): string | undefined {
-  return typeof value === "number" ? String(value) : (value as string | undefined);
 }
 
 function boardToolsInfo(common: WhiteboardToolsInfo, options: MergedOptions): WhiteboardToolsInfo {
@@ -77,7 +74,7 @@ export const lifecycleOperations = {
       logger.error("whiteboardElementId is required!");
       return undefined;
     }
-    const id = idText(args.id);
+    const id = givenId(args.id);
     const key = whiteboardInstanceKey(this, id);
     const existing = this.whiteboardInstanceStore.get(key);
     if (existing) {
@@ -118,7 +115,7 @@ export const lifecycleOperations = {
       parcelAncestorElementId: options.parcelAncestorElementId,
       isBaseboard: options.isBaseboard,
       needLooadBaseboard: options.needLooadBaseboard,
-      dependenceBaseboardWhiteboardID: optionalText(options.dependenceBaseboardWhiteboardID),
+      dependenceBaseboardWhiteboardID: idText(options.dependenceBaseboardWhiteboardID),
       defaultWhiteboardScale: options.defaultWhiteboardScale,
       watermarkImageScale: options.defaultWhiteboardScale,
       whiteboardMagnification: options.whiteboardMagnification,
@@ -126,7 +123,7 @@ export const lifecycleOperations = {
       showShapeAuthor: options.showShapeAuthor,
       showMyselfRemindContent: options.showMyselfRemindContent,
       associatedMsgID: options.associatedMsgID,
-      associatedUserID: optionalText(options.associatedUserID),
+      associatedUserID: idText(options.associatedUserID),
       proprietaryTools: options.proprietaryTools,
       minHeight: options.minHeight,
       rotateDeg: options.rotateDeg,
@@ -149,7 +146,7 @@ export const lifecycleOperations = {
       active: true,
       containerWidthAndHeight: options.containerWidthAndHeight,
       useImgOriginalSizeToContainerWidthAndHeight: options.useImgOriginalSizeToContainerWidthAndHeight,
-      myselfId: optionalText(options.myselfId),
+      myselfId: idText(options.myselfId),
       isOnlyUndoRedoClearMyselfShape: options.isOnlyUndoRedoClearMyselfShape,
       historyPenTool: undefined,
       historyShapeTool: undefined,

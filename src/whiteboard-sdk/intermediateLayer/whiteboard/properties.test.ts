@@ -316,6 +316,18 @@ describe("single-field setters", () => {
     ]);
   });
 
+  it("keep ids as text, and a value that is neither text nor number as no id", () => {
+    const { record } = board();
+    layer.updateWhiteboardAssociatedUserID("default", 7);
+    layer.changeWhiteboardExclusiveAttribute("default", { myselfId: { id: "me" } });
+    layer.updateDependenceBaseboardWhiteboardID("default", true);
+    expect([record.associatedUserID, record.myselfId, record.dependenceBaseboardWhiteboardID]).toEqual([
+      "7",
+      undefined,
+      undefined,
+    ]);
+  });
+
   it("refresh the thumbnail after a new thumbnail id", () => {
     const { record } = board();
     const refresh = vi.spyOn(layer, "_handlerDrawingChangeEvent");

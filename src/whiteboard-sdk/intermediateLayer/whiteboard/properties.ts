@@ -5,7 +5,7 @@ import { deepAssign } from "../../utils/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { PEN_FAMILY, SHAPE_FAMILY, readToolsInfoDelta } from "./colors";
 import { instanceFor } from "./registry";
-import { isRecord, notifyView, type WhiteboardInstance, type WhiteboardToolsInfo } from "./state";
+import { idText, isRecord, notifyView, type WhiteboardInstance, type WhiteboardToolsInfo } from "./state";
 
 /**
  * The fields a configuration delta may write on a board. Everything else on the record (its handler,
@@ -42,11 +42,6 @@ const COLOR_KEYS = new Set([
   "backgroundColor",
 ]);
 const PEN_KEYS = ["pencilWidth", "shapeWidth", "eraserWidth", "fontSize", "fontFamily"] as const;
-
-/** Ids are compared as text: a number given for one becomes its text. */
-function idValue(value: unknown): unknown {
-  return typeof value === "number" ? String(value) : value;
-}
 
 /** A board ratio is a positive number (or a text holding one). */
 function readRatio(value: unknown): number | undefined {
@@ -122,7 +117,7 @@ export const propertyOperations = {
       if (!isExclusiveAttribute(name) || !Object.prototype.hasOwnProperty.call(record, name)) continue;
       let value = attributes[name];
       if (name === "myselfId" || name === "associatedUserID" || name === "dependenceBaseboardWhiteboardID") {
-        value = idValue(value);
+        value = idText(value);
       }
       if (name === "defaultWhiteboardScale") {
         const ratio = readRatio(value);
@@ -183,8 +178,7 @@ export const propertyOperations = {
     dependenceBaseboardWhiteboardID?: unknown,
   ): void {
     const record = instanceFor(this, "[updateDependenceBaseboardWhiteboardID]", id);
-    if (record)
-      record.dependenceBaseboardWhiteboardID = idValue(dependenceBaseboardWhiteboardID) as string | undefined;
+    if (record) record.dependenceBaseboardWhiteboardID = idText(dependenceBaseboardWhiteboardID);
   },
 
   /** Only a true flag is taken: false leaves the flag as it is. */
@@ -215,7 +209,7 @@ export const propertyOperations = {
     associatedUserID?: unknown,
   ): void {
     const record = instanceFor(this, "[updateWhiteboardAssociatedUserID]", id);
-    if (record) record.associatedUserID = idValue(associatedUserID) as string | undefined;
+    if (record) record.associatedUserID = idText(associatedUserID);
   },
 
   getWhiteboardToolsInfo(this: WhiteboardIntermediateLayer, id?: unknown): WhiteboardToolsInfo | undefined {

@@ -357,6 +357,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
+/** Ids are compared as text: a number given for one becomes its text, anything else that is no text is none. */
+export function idText(value: unknown): string | undefined {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : undefined;
+}
+
 /** The eight callbacks of the view's handler record; anything else in it is left behind. */
 export function readWhiteboardHandler(value: unknown): WhiteboardHandler {
   const handler: Record<string, unknown> = {};
