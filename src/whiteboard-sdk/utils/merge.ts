@@ -3,7 +3,8 @@ type Container = Record<string, unknown> | unknown[];
 
 const BLOCKED_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
@@ -11,8 +12,8 @@ function isContainer(value: unknown): value is Container {
   return value !== null && typeof value === "object";
 }
 
-/** Own enumerable keys that are safe to write. */
-function mergeKeys(value: object): string[] {
+/** Own enumerable keys that are safe to write; every merge or copy of an outside record walks these. */
+export function safeKeys(value: object): string[] {
   return Object.keys(value).filter((key) => !BLOCKED_KEYS.has(key));
 }
 
@@ -42,7 +43,7 @@ export function deepAssign<T extends object>(target: T, ...sources: unknown[]): 
   const copy = workingCopy(target as Container) as Record<string, unknown>;
   for (const source of sources) {
     if (!isContainer(source)) continue;
-    for (const key of mergeKeys(source)) {
+    for (const key of safeKeys(source)) {
       const value = (source as Record<string, unknown>)[key];
       const old = copy[key];
       if (old === undefined) {
@@ -59,7 +60,7 @@ export function deepAssign<T extends object>(target: T, ...sources: unknown[]): 
   }
   if (copy !== (target as unknown)) {
     const out = target as Record<string, unknown>;
-    for (const key of mergeKeys(copy)) out[key] = copy[key];
+    for (const key of safeKeys(copy)) out[key] = copy[key];
   }
   return target;
 }
@@ -69,7 +70,7 @@ export function shallowAssign<T extends object>(target: T, ...sources: unknown[]
   const out = target as Record<string, unknown>;
   for (const source of sources) {
     if (!isContainer(source)) continue;
-    for (const key of mergeKeys(source)) out[key] = (source as Record<string, unknown>)[key];
+    for (const key of safeKeys(source)) out[key] = (source as Record<string, unknown>)[key];
   }
   return target;
 }

@@ -1,6 +1,6 @@
 // Creation and destruction steps that both frame hosts take: the creation refusals, the options both
 // read, and emptying the host and the record.
-import { deepAssign } from "../../utils/merge";
+import { deepAssign, safeKeys } from "../../utils/merge";
 import { sdkLogger } from "../../utils/logger";
 import { finiteNumber, isRecord } from "./values";
 
@@ -75,7 +75,7 @@ export function mergeOptions(
   const options = isRecord(given) ? given : {};
   const rest: Record<string, unknown> = {};
   const kept: Record<string, unknown> = {};
-  for (const key of Object.keys(options)) (keep.includes(key) ? kept : rest)[key] = options[key];
+  for (const key of safeKeys(options)) (keep.includes(key) ? kept : rest)[key] = options[key];
   return { merged: deepAssign({ ...defaults } as Record<string, unknown>, rest), kept };
 }
 

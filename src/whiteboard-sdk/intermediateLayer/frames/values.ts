@@ -1,10 +1,12 @@
 // Small readers for values that arrive from frames, peers or the view.
+import { isRecord, safeKeys } from "../../utils/merge";
 import type { FileId } from "./frame-record";
 
-const BLOCKED_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+export { isRecord };
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
+/** Whether the record has this field of its own (never one of the prototype). */
+export function hasField(record: object, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(record, key);
 }
 
 /** A finite number, else undefined. */
@@ -38,9 +40,8 @@ export function copyRecord(
   without: readonly string[] = [],
 ): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const key of Object.keys(value)) {
-    if (BLOCKED_KEYS.has(key) || without.includes(key)) continue;
-    out[key] = value[key];
+  for (const key of safeKeys(value)) {
+    if (!without.includes(key)) out[key] = value[key];
   }
   return out;
 }
