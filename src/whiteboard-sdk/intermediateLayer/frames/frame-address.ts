@@ -5,7 +5,7 @@ import { checkFrameAddress, resetFrameChannel } from "./frame-channel";
 import { hideLoading, showLoading } from "./frame-elements";
 import type { FrameHostProfile, FrameRecordBase } from "./frame-record";
 import { cancelReloadTimer, runReloadMonitor } from "./frame-reports";
-import { sameFile } from "./values";
+import { asFileId, sameFile } from "./values";
 
 const DEBUG = 0;
 
@@ -22,7 +22,7 @@ export function changeFile<R extends FrameRecordBase>(
   fileid: unknown,
 ): void {
   if (!sameFile(record.fileid, fileid)) profile.held(record).dropFile(record.fileid);
-  record.fileid = typeof fileid === "number" || typeof fileid === "string" ? fileid : undefined;
+  record.fileid = asFileId(fileid);
 }
 
 export interface ApplyAddressOptions {
