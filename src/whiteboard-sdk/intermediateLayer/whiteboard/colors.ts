@@ -4,7 +4,7 @@ import { sdkLogger } from "../../utils/logger";
 import { deepAssign } from "../../utils/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
-import { isRecord, type WhiteboardInstance, type WhiteboardToolKey } from "./state";
+import { isRecord, readNumber, type WhiteboardInstance, type WhiteboardToolKey } from "./state";
 
 export const PEN_FAMILY: readonly WhiteboardToolKey[] = [
   "tool_pencil",
@@ -155,14 +155,10 @@ export function halfOpacityColor(color: unknown): string {
 
 // ---- widths and font size
 
-const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
 /** A width or font size from outside: a number, or a text holding one; never negative. */
 export function readSize(value: unknown): number | undefined {
-  let size: number | undefined;
-  if (typeof value === "number") size = value;
-  else if (typeof value === "string" && NUMERIC_TEXT.test(value)) size = Number(value);
-  return size !== undefined && Number.isFinite(size) && size >= 0 ? size : undefined;
+  const size = readNumber(value);
+  return size !== undefined && size >= 0 ? size : undefined;
 }
 
 export const SIZE_FIELDS = ["pencilWidth", "shapeWidth", "eraserWidth", "fontSize"] as const;

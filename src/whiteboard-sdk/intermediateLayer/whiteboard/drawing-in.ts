@@ -18,7 +18,7 @@ import {
 import { LABEL_ID_PREFIX } from "./labels";
 import { hideLaserMark, placeLaserMark, showLaserMark, type LaserPosition } from "./laser";
 import { appendToPageBuffer } from "./page-buffers";
-import { isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
+import { isFiniteNumber, isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
 
 type Source = "pubmsg" | "delmsg";
 
@@ -103,15 +103,7 @@ function shapeOf(data: DrawingData, message: WhiteboardSignallingRecord): Shape 
 function laserPosition(value: unknown): LaserPosition | undefined {
   if (!isRecord(value)) return undefined;
   const { left, top } = value;
-  if (
-    typeof left !== "number" ||
-    typeof top !== "number" ||
-    !Number.isFinite(left) ||
-    !Number.isFinite(top)
-  ) {
-    return undefined;
-  }
-  return { left, top };
+  return isFiniteNumber(left) && isFiniteNumber(top) ? { left, top } : undefined;
 }
 
 function applyLaser(ik: InkoraCanvas, data: DrawingData, message: WhiteboardSignallingRecord): void {

@@ -59,6 +59,23 @@ describe("reading a received message", () => {
   });
 
   it.each([
+    [7, 7],
+    [" 7 ", 7],
+    ["2e1", 20],
+    ["0x10", undefined],
+    ["", undefined],
+    [Infinity, undefined],
+    [null, undefined],
+  ])("reads the seq %j as %s", (seq, expected) => {
+    const read = readDrawingMessage(
+      { id: "x###_SharpsChange_0_1", seq, data: { otherInfo: { seq } } },
+      "[t]",
+    );
+    expect([read?.seq, read?.data.otherInfo?.seq]).toEqual([expected, expected]);
+    expect(Object.keys(read!).includes("seq")).toBe(expected !== undefined);
+  });
+
+  it.each([
     ["text that is no JSON", "{not json"],
     ["JSON that is no record", "[1,2]"],
     ["JSON null", "null"],

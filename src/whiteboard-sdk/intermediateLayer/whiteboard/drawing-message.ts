@@ -5,7 +5,13 @@ import type { ShapeJSON } from "../../../drawing-engine/serialization";
 import type { Shape } from "../../../drawing-engine/shapes";
 import { sdkLogger } from "../../utils/logger";
 import { toPageNumber } from "./page-data";
-import { idText, isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
+import {
+  idText,
+  isRecord,
+  readNumber,
+  type WhiteboardInstance,
+  type WhiteboardSignallingRecord,
+} from "./state";
 
 export const DRAWING_MESSAGE_NAME = "SharpsChange";
 
@@ -44,13 +50,6 @@ export interface DrawingMessage extends WhiteboardSignallingRecord {
   data: DrawingData;
 }
 
-function seqNumber(value: unknown): number | undefined {
-  if (typeof value === "number") return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== "string" || value.trim() === "") return undefined;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : undefined;
-}
-
 const DATA_IDS = [
   "whiteboardID",
   "shapeId",
@@ -72,7 +71,7 @@ function readData(data: Record<string, unknown>): DrawingData {
     if (isRecord(info)) {
       if ("authorUserId" in info) setOrDrop(info, "authorUserId", idText(info.authorUserId));
       if ("toAuthorUserId" in info) setOrDrop(info, "toAuthorUserId", idText(info.toAuthorUserId));
-      if ("seq" in info) setOrDrop(info, "seq", seqNumber(info.seq));
+      if ("seq" in info) setOrDrop(info, "seq", readNumber(info.seq));
     } else delete data.otherInfo;
   }
   return data as DrawingData;
@@ -102,7 +101,7 @@ export function readDrawingMessage(value: unknown, tag: string): DrawingMessage 
   }
   setOrDrop(value, "id", idText(value.id));
   if ("fromID" in value) setOrDrop(value, "fromID", idText(value.fromID));
-  if ("seq" in value) setOrDrop(value, "seq", seqNumber(value.seq));
+  if ("seq" in value) setOrDrop(value, "seq", readNumber(value.seq));
   readData(data);
   return value as unknown as DrawingMessage;
 }

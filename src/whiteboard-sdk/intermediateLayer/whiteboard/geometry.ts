@@ -4,6 +4,7 @@ import { sdkLogger } from "../../utils/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
 import {
+  isFiniteNumber,
   isRecord,
   notifyView,
   type FatherContainerConfiguration,
@@ -22,11 +23,9 @@ export interface FitOptions {
 /** Shortest decimal form: a half pixel shows as ".5", a zero (also minus zero) as "0px". */
 const px = (value: number): string => `${value}px`;
 
-export const isRatio = (value: unknown): value is number =>
-  typeof value === "number" && Number.isFinite(value) && value > 0;
+export const isRatio = (value: unknown): value is number => isFiniteNumber(value) && value > 0;
 
-const isSize = (value: unknown): value is number =>
-  typeof value === "number" && Number.isFinite(value) && value >= 0;
+const isSize = (value: unknown): value is number => isFiniteNumber(value) && value >= 0;
 
 /** The inner size of the named ancestor when there is one, else the stored container size. */
 function containerSize(record: WhiteboardInstance): WidthAndHeight {

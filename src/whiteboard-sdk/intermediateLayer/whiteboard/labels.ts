@@ -9,6 +9,7 @@ import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer
 import type { DrawingData } from "./drawing-message";
 import { engineRoot } from "./laser";
 import {
+  isFiniteNumber,
   isRecord,
   type TimerHandle,
   type WhiteboardInstance,
@@ -40,10 +41,8 @@ interface Label {
 /** Each board's labels by element id, in the order they were made. */
 const boardLabels = new WeakMap<WhiteboardInstance, Map<string, Label>>();
 
-const finite = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
-
 function point(x: unknown, y: unknown): Point | undefined {
-  return finite(x) && finite(y) ? { x, y } : undefined;
+  return isFiniteNumber(x) && isFiniteNumber(y) ? { x, y } : undefined;
 }
 
 /** Where the label of a shape goes, in drawing coordinates; undefined for a shape that gets none. */
@@ -58,7 +57,8 @@ export function labelAnchor(shape: unknown): Point | undefined {
     case "Rectangle":
     case "Ellipse": {
       const { x, y, width, height } = shape as Rectangle;
-      if (!finite(x) || !finite(y) || !finite(width) || !finite(height)) return undefined;
+      if (!isFiniteNumber(x) || !isFiniteNumber(y) || !isFiniteNumber(width) || !isFiniteNumber(height))
+        return undefined;
       return { x: Math.max(x, x + width), y: Math.min(y, y + height) };
     }
     case "Text": {
@@ -98,7 +98,7 @@ function takeOut(label: Label): void {
 
 function lifetime(layer: WhiteboardIntermediateLayer, record: WhiteboardInstance): number {
   const time = record.remindContentTime;
-  return finite(time) && time >= 0 ? time : layer.defaultProductionOptions.remindContentTime;
+  return isFiniteNumber(time) && time >= 0 ? time : layer.defaultProductionOptions.remindContentTime;
 }
 
 export const labelOperations = {
@@ -139,7 +139,8 @@ export const labelOperations = {
     try {
       const ik = record?.ik;
       const root = engineRoot(ik);
-      if (!ik || !root || typeof text !== "string" || text === "" || !finite(x) || !finite(y)) return;
+      if (!ik || !root || typeof text !== "string" || text === "" || !isFiniteNumber(x) || !isFiniteNumber(y))
+        return;
       const id =
         LABEL_ID_PREFIX + (typeof shapeId === "string" && shapeId !== "" ? shapeId : String(Date.now()));
       let labels = boardLabels.get(record);

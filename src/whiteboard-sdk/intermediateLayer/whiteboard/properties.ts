@@ -5,7 +5,15 @@ import { deepAssign } from "../../utils/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { PEN_FAMILY, SHAPE_FAMILY, readToolsInfoDelta } from "./colors";
 import { instanceFor } from "./registry";
-import { idText, isRecord, notifyView, type WhiteboardInstance, type WhiteboardToolsInfo } from "./state";
+import { isRatio } from "./geometry";
+import {
+  idText,
+  isRecord,
+  notifyView,
+  readNumber,
+  type WhiteboardInstance,
+  type WhiteboardToolsInfo,
+} from "./state";
 
 /**
  * The fields a configuration delta may write on a board. Everything else on the record (its handler,
@@ -45,8 +53,8 @@ const PEN_KEYS = ["pencilWidth", "shapeWidth", "eraserWidth", "fontSize", "fontF
 
 /** A board ratio is a positive number (or a text holding one). */
 function readRatio(value: unknown): number | undefined {
-  const ratio = typeof value === "string" && value.trim() !== "" ? Number(value) : value;
-  return typeof ratio === "number" && Number.isFinite(ratio) && ratio > 0 ? ratio : undefined;
+  const ratio = readNumber(value);
+  return isRatio(ratio) ? ratio : undefined;
 }
 
 const holds = (delta: Record<string, unknown>, key: string): boolean =>

@@ -357,10 +357,22 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value);
+}
+
+const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+/** A finite number from outside: a number, or a text that reads wholly as a decimal one. */
+export function readNumber(value: unknown): number | undefined {
+  const number = typeof value === "string" && NUMERIC_TEXT.test(value) ? Number(value) : value;
+  return isFiniteNumber(number) ? number : undefined;
+}
+
 /** Ids are compared as text: a number given for one becomes its text, anything else that is no text is none. */
 export function idText(value: unknown): string | undefined {
   if (typeof value === "string") return value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : undefined;
+  return isFiniteNumber(value) ? String(value) : undefined;
 }
 
 /** The eight callbacks of the view's handler record; anything else in it is left behind. */
