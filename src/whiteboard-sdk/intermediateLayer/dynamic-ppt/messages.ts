@@ -1,6 +1,5 @@
 // Messages from a deck's player page: the envelope reader and one handler per action.
-import { flushHeldMessages, logFrameMessage, readFrameMessage } from "../frames/frame-channel";
-import { hideLoading } from "../frames/frame-elements";
+import { frameReady, logFrameMessage, readFrameMessage } from "../frames/frame-channel";
 import type { FrameMessageEvent } from "../frames/frame-record";
 import { cancelReloadTimer, reportNativeAudio, reportToView } from "../frames/frame-reports";
 import { finiteNumber, isRecord } from "../frames/values";
@@ -61,17 +60,13 @@ function handleInitEvent(record: DynamicPptInstance, message: Record<string, unk
   reportSlideChange(record);
   reportToView(record, "updateWhiteboardWatermarkImageScale", { scale });
   reportToView(record, "dynamicPptLoadEnd", { scale, reloadNumber: record.forceReloadNumber, success: true });
-  if (!record.isLoadFinished) {
-    record.isLoadFinished = true;
+  frameReady(dynamicPptProfile, record, () => {
     const slide = record.awitJumpToAnimPptslide;
-    if (slide !== undefined && slide !== null) {
-      jumpToAnimationOf(record, slide, record.awitJumpToAnimPptstep);
-      record.awitJumpToAnimPptslide = undefined;
-      record.awitJumpToAnimPptstep = undefined;
-    }
-  }
-  flushHeldMessages(dynamicPptProfile, record);
-  hideLoading(dynamicPptProfile, record);
+    if (slide === undefined || slide === null) return;
+    jumpToAnimationOf(record, slide, record.awitJumpToAnimPptstep);
+    record.awitJumpToAnimPptslide = undefined;
+    record.awitJumpToAnimPptstep = undefined;
+  });
 }
 
 function handleSlideOrStepChange(

@@ -3,6 +3,7 @@
 // messages (sender window, origin, JSON text).
 import { addressForLog, appendQueryParameters, parseSafeAddress } from "../../utils/address";
 import { sdkLogger, sdkLogs } from "../../utils/logger";
+import { hideLoading } from "./frame-elements";
 import type { FrameHostProfile, FrameMessage, FrameMessageEvent, FrameRecordBase } from "./frame-record";
 import { isRecord } from "./values";
 
@@ -87,11 +88,24 @@ export function postViewMessage<R extends FrameRecordBase>(
   postFrameMessage(profile, record, message);
 }
 
-/** Posts every held message in posting order and empties the queue. */
-export function flushHeldMessages<R extends FrameRecordBase>(profile: FrameHostProfile<R>, record: R): void {
+/**
+ * The frame's ready report, after the host's own reports: the first since its address marks the frame
+ * ready and runs `onFirstReady`, whose jump goes in before the held messages; then the held messages go
+ * in posting order and the cover is hidden.
+ */
+export function frameReady<R extends FrameRecordBase>(
+  profile: FrameHostProfile<R>,
+  record: R,
+  onFirstReady: () => void,
+): void {
+  if (!record.isLoadFinished) {
+    record.isLoadFinished = true;
+    onFirstReady();
+  }
   const held = record.awitExecutePostMessageArray;
   record.awitExecutePostMessageArray = [];
   for (const message of held) sendFrameMessage(profile, record, message);
+  hideLoading(profile, record);
 }
 
 function sendFrameMessage<R extends FrameRecordBase>(

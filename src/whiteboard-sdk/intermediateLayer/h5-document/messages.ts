@@ -1,7 +1,6 @@
 // Messages from the courseware page: bare records named by `method`, one handler each.
 import { sdkLogger } from "../../utils/logger";
-import { flushHeldMessages, logFrameMessage, readFrameMessage } from "../frames/frame-channel";
-import { hideLoading } from "../frames/frame-elements";
+import { frameReady, logFrameMessage, readFrameMessage } from "../frames/frame-channel";
 import type { FrameMessageEvent } from "../frames/frame-record";
 import { cancelReloadTimer, reportNativeAudio, reportToView } from "../frames/frame-reports";
 import { copyRecord, finiteNumber, isRecord, wholeNumber } from "../frames/values";
@@ -27,12 +26,9 @@ function handleLoadComplete(record: H5DocumentInstance, message: Record<string, 
     reloadNumber: record.forceReloadNumber,
     success: true,
   });
-  if (!record.isLoadFinished) {
-    record.isLoadFinished = true;
+  frameReady(h5DocumentProfile, record, () => {
     if (record.isReceivePagenum) firstJump(record);
-  }
-  flushHeldMessages(h5DocumentProfile, record);
-  hideLoading(h5DocumentProfile, record);
+  });
 }
 
 function handlePagenum(record: H5DocumentInstance, message: Record<string, unknown>): void {
