@@ -4,7 +4,14 @@ import { sdkLogger } from "../../utils/logger";
 import { deepAssign } from "../../utils/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
-import { isRecord, readNumber, type WhiteboardInstance, type WhiteboardToolKey } from "./state";
+import {
+  holdsValue,
+  isRecord,
+  PROTOTYPE_KEYS,
+  readNumber,
+  type WhiteboardInstance,
+  type WhiteboardToolKey,
+} from "./state";
 
 export const PEN_FAMILY: readonly WhiteboardToolKey[] = [
   "tool_pencil",
@@ -23,8 +30,6 @@ export const SHAPE_FAMILY: readonly WhiteboardToolKey[] = [
 ];
 
 export const HOLLOW_SHAPES: readonly WhiteboardToolKey[] = ["tool_rectangle_empty", "tool_ellipse_empty"];
-
-const BLOCKED_NAMES = new Set(["__proto__", "constructor", "prototype"]);
 
 // ---- the highlighter's colour
 
@@ -180,7 +185,7 @@ function refuseSize(tag: string, field: string, value: unknown): void {
 export function readToolsInfoDelta(tag: string, delta: Record<string, unknown>): Record<string, unknown> {
   const checked: Record<string, unknown> = {};
   for (const name of Object.keys(delta)) {
-    if (BLOCKED_NAMES.has(name)) continue;
+    if (PROTOTYPE_KEYS.has(name)) continue;
     const value = delta[name];
     if (!isSizeField(name)) {
       checked[name] = value;
@@ -193,12 +198,9 @@ export function readToolsInfoDelta(tag: string, delta: Record<string, unknown>):
   return checked;
 }
 
-const given = (record: Record<string, unknown>, name: string): boolean =>
-  Object.prototype.hasOwnProperty.call(record, name) && record[name] !== undefined;
-
 /** Stores one width of a setter's record when given; a width that is no number is refused. */
 function storeSize(tag: string, record: WhiteboardInstance, argument: unknown, field: SizeField): void {
-  if (!isRecord(argument) || !given(argument, field)) return;
+  if (!isRecord(argument) || !holdsValue(argument, field)) return;
   const size = readSize(argument[field]);
   if (size === undefined) refuseSize(tag, field, argument[field]);
   else record.whiteboardToolsInfo[field] = size;
@@ -222,7 +224,7 @@ export const colorOperations = {
     if (isRecord(font)) {
       storeSize("[updateTextFont]", record, font, "fontSize");
       for (const field of ["fontFamily", "fontStyle", "fontWeight"] as const) {
-        if (given(font, field)) record.whiteboardToolsInfo[field] = String(font[field]);
+        if (holdsValue(font, field)) record.whiteboardToolsInfo[field] = String(font[field]);
       }
     }
     this._noticeNpdateWhiteboardToolsInfo(record);
@@ -276,7 +278,7 @@ export const colorOperations = {
     for (const key of Object.keys(colorJson)) {
       const name = key.replace(/Color/g, "");
       const value = colorJson[key];
-      if (BLOCKED_NAMES.has(name) || typeof value !== "string") {
+      if (PROTOTYPE_KEYS.has(name) || typeof value !== "string") {
         sdkLogger().warning("[updateColor]a colour is a text under a colour name, refused:", key);
         continue;
       }
@@ -315,7 +317,7 @@ export const colorOperations = {
     const info = record.whiteboardToolsInfo;
     const active = record.activeTool;
     for (const name of Object.keys(colorJsonCopy)) {
-      if (BLOCKED_NAMES.has(name)) continue;
+      if (PROTOTYPE_KEYS.has(name)) continue;
       ik.setColor(name, info[name + "Color"] as string);
       if ((name === "primary" || name === "secondary") && active && SHAPE_FAMILY.includes(active)) {
         ik.setColor("secondary", HOLLOW_SHAPES.includes(active) ? "transparent" : info.primaryColor);

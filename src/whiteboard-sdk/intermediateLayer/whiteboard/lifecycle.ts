@@ -9,6 +9,7 @@ import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer
 import { copyFiledata, type WhiteboardFiledata } from "./page-data";
 import { instanceFor, whiteboardInstanceKey } from "./registry";
 import {
+  flagOr,
   idText,
   isRecord,
   readWhiteboardHandler,
@@ -55,10 +56,6 @@ function boardToolsInfo(common: WhiteboardToolsInfo, options: MergedOptions): Wh
   }
   // A width or font size that is no number keeps the common value, as the setters do.
   return Object.assign(toolsInfo, readToolsInfoDelta("[productionWhiteboard]", given));
-}
-
-function boolOption(value: unknown): boolean {
-  return value === undefined ? true : Boolean(value);
 }
 
 export const lifecycleOperations = {
@@ -275,9 +272,9 @@ export const lifecycleOperations = {
     options?: ClearStacksOptions,
   ): void {
     const chosen = isRecord(options) ? options : {};
-    if (boolOption(chosen.clear)) this._clearIk(record);
-    if (boolOption(chosen.redo)) this._clearIkRedoStack(record);
-    if (boolOption(chosen.undo)) this._clearIkUndoStack(record);
+    if (flagOr(chosen.clear, true)) this._clearIk(record);
+    if (flagOr(chosen.redo, true)) this._clearIkRedoStack(record);
+    if (flagOr(chosen.undo, true)) this._clearIkUndoStack(record);
     if (!record) return;
     this._actionIsDisable(record);
     setTimeout(() => this._resizeWhiteboardHandler(record), 0);

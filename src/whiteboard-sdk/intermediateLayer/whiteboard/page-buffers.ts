@@ -4,7 +4,7 @@ import { sdkLogger } from "../../utils/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { currentPageSlot, pageSlot, stackKey } from "./drawing-message";
 import { instanceFor } from "./registry";
-import { isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
+import { flagOr, isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
 
 export interface LoadPageOptions {
   /** Put the page's saved redo stack back; true when left out. */
@@ -29,10 +29,6 @@ export function appendToPageBuffer(
   else record.waitingProcessShapeData.set(slot, [message]);
 }
 
-function flag(value: unknown, fallback: boolean): boolean {
-  return value === undefined ? fallback : Boolean(value);
-}
-
 function redoStackKey(record: WhiteboardInstance): string {
   return stackKey("redo", record.filedata?.fileid, record.filedata?.currpage);
 }
@@ -55,7 +51,7 @@ export const pageBufferOperations = {
       if (list && list.length > 0) this._batchReceiveSnapshot(list, record);
     }
     // After the replay, which discards the redo stack with every shape it commits.
-    if (flag(chosen.loadRedoStack, true) && record.ik) {
+    if (flagOr(chosen.loadRedoStack, true) && record.ik) {
       const stored = record.stackStorage?.get(redoStackKey(record));
       // A copy: the surface changes its stack in place, the stored entry stays as it was saved.
       if (stored && stored.length > 0) record.ik.redoStack = stored.slice();
@@ -79,7 +75,7 @@ export const pageBufferOperations = {
     const record = instanceFor(this, "[saveWhiteboardStackToStorage]", id);
     if (!record?.ik) return;
     const chosen: SaveStackOptions = isRecord(options) ? options : {};
-    if (!flag(chosen.saveRedoStack, record.saveRedoStack)) return;
+    if (!flagOr(chosen.saveRedoStack, record.saveRedoStack)) return;
     record.stackStorage.set(redoStackKey(record), record.ik.redoStack.slice());
   },
 

@@ -2,7 +2,7 @@
 import { deepAssign, jsonCopy } from "../../utils/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
-import { isRecord, notifyView, type WhiteboardInstance } from "./state";
+import { isRecord, notifyView, PROTOTYPE_KEYS, type WhiteboardInstance } from "./state";
 
 export interface WhiteboardFiledata {
   /** Id of the open document; 0 is the blank whiteboard. Page keys use its text form. */
@@ -24,7 +24,6 @@ export interface WhiteboardFiledata {
 /** Held as numbers once an update or a read has passed over them. */
 export const FILEDATA_PAGE_NUMBERS = ["currpage", "pagenum", "pptslide", "pptstep", "steptotal"] as const;
 
-const BLOCKED_KEYS = new Set(["__proto__", "constructor", "prototype"]);
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 function defaultFiledata(): WhiteboardFiledata {
@@ -57,7 +56,7 @@ export function toPageNumber(value: unknown): number {
 export function copyFiledata<T extends Record<string, unknown>>(filedata: T): T {
   const copy: Record<string, unknown> = {};
   for (const key of Object.keys(filedata)) {
-    if (BLOCKED_KEYS.has(key)) continue;
+    if (PROTOTYPE_KEYS.has(key)) continue;
     const value = filedata[key];
     copy[key] = value !== null && typeof value === "object" ? jsonCopy(value) : value;
   }

@@ -4,9 +4,10 @@ import { sdkLogger } from "../../utils/logger";
 import { deepAssign } from "../../utils/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { PEN_FAMILY, SHAPE_FAMILY, readToolsInfoDelta } from "./colors";
-import { instanceFor } from "./registry";
 import { isRatio } from "./geometry";
+import { instanceFor } from "./registry";
 import {
+  holdsValue,
   idText,
   isRecord,
   notifyView,
@@ -57,9 +58,6 @@ function readRatio(value: unknown): number | undefined {
   return isRatio(ratio) ? ratio : undefined;
 }
 
-const holds = (delta: Record<string, unknown>, key: string): boolean =>
-  Object.prototype.hasOwnProperty.call(delta, key) && delta[key] !== undefined;
-
 /** Widths and font of a configuration delta; each width reaches the tool only while its family is active. */
 function updatePenSettings(
   layer: WhiteboardIntermediateLayer,
@@ -68,7 +66,7 @@ function updatePenSettings(
   delta: Record<string, unknown>,
 ): void {
   const given: Record<string, unknown> = {};
-  for (const key of PEN_KEYS) if (holds(delta, key)) given[key] = delta[key];
+  for (const key of PEN_KEYS) if (holdsValue(delta, key)) given[key] = delta[key];
   if (Object.keys(given).length === 0) return;
   // A width or size that is no number is refused here, so it reaches neither the state nor the tool.
   const accepted = readToolsInfoDelta("[updateWhiteboardProperty]", given);
@@ -89,10 +87,10 @@ export const propertyOperations = {
     const record = instanceFor(this, "[updateWhiteboardProperty]", id);
     if (!record) return;
     const single = (key: string) => {
-      if (holds(delta, key)) this.changeWhiteboardExclusiveAttribute(id, { [key]: delta[key] });
+      if (holdsValue(delta, key)) this.changeWhiteboardExclusiveAttribute(id, { [key]: delta[key] });
     };
     // The setter refuses an absent id; here an absent id has already found the main board.
-    if (holds(delta, "deawPermission")) {
+    if (holdsValue(delta, "deawPermission")) {
       this.changeWhiteboardDeawPermission(delta.deawPermission, id ?? "default");
     }
     single("showShapeAuthor");
@@ -101,12 +99,13 @@ export const propertyOperations = {
     single("nickname");
     const colors: Record<string, unknown> = {};
     for (const key of Object.keys(delta))
-      if (COLOR_KEYS.has(key) && holds(delta, key)) colors[key] = delta[key];
+      if (COLOR_KEYS.has(key) && holdsValue(delta, key)) colors[key] = delta[key];
     if (Object.keys(colors).length > 0) this.updateColor(id, colors);
     single("synchronizationWhiteboard");
     single("defaultWhiteboardScale");
-    if (holds(delta, "associatedMsgID")) this.updateWhiteboardAssociatedMsgID(id, delta.associatedMsgID);
-    if (holds(delta, "associatedUserID")) this.updateWhiteboardAssociatedUserID(id, delta.associatedUserID);
+    if (holdsValue(delta, "associatedMsgID")) this.updateWhiteboardAssociatedMsgID(id, delta.associatedMsgID);
+    if (holdsValue(delta, "associatedUserID"))
+      this.updateWhiteboardAssociatedUserID(id, delta.associatedUserID);
     updatePenSettings(this, record, id, delta);
     single("insertPictureRule");
   },
