@@ -7,7 +7,7 @@ import { deepAssign } from "../../utils/merge";
 import { readToolsInfoDelta } from "./colors";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { copyFiledata, type WhiteboardFiledata } from "./page-data";
-import { instanceFor, whiteboardInstanceKey } from "./registry";
+import { idOrDefault, instanceFor, whiteboardInstanceKey } from "./registry";
 import {
   flagOr,
   idText,
@@ -194,8 +194,7 @@ export const lifecycleOperations = {
     this._saveAwaitSaveToWhiteboardInstanceSignallingToWhiteboardInstance(record);
 
     const firstTool = record.proprietaryTools ? record.useToolKey || "tool_pencil" : this.commonActiveTool;
-    // The main board may be made without an id; tool activation refuses an absent one.
-    this.activeWhiteboardTool(firstTool, id ?? "default");
+    this.activeWhiteboardTool(firstTool, idOrDefault(id));
 
     this._zoomIsDisable(record);
     this._actionIsDisable(record);

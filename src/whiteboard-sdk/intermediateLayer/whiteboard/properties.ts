@@ -5,7 +5,7 @@ import { deepAssign } from "../../utils/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { PEN_FAMILY, SHAPE_FAMILY, readToolsInfoDelta } from "./colors";
 import { isRatio } from "./geometry";
-import { instanceFor } from "./registry";
+import { idOrDefault, instanceFor } from "./registry";
 import {
   holdsValue,
   idText,
@@ -89,9 +89,8 @@ export const propertyOperations = {
     const single = (key: string) => {
       if (holdsValue(delta, key)) this.changeWhiteboardExclusiveAttribute(id, { [key]: delta[key] });
     };
-    // The setter refuses an absent id; here an absent id has already found the main board.
     if (holdsValue(delta, "deawPermission")) {
-      this.changeWhiteboardDeawPermission(delta.deawPermission, id ?? "default");
+      this.changeWhiteboardDeawPermission(delta.deawPermission, idOrDefault(id));
     }
     single("showShapeAuthor");
     single("myselfId");

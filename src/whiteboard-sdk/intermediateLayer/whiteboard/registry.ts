@@ -11,6 +11,14 @@ export function whiteboardInstanceKey(layer: WhiteboardLayerState, id: unknown):
   return layer.whiteboardInstanceIDPrefix + String(id);
 }
 
+/**
+ * The id to hand on to an operation that refuses an absent one (tool activation, the permission
+ * setters), for a board found without an id: the main board answers to "default".
+ */
+export function idOrDefault(id: unknown): unknown {
+  return id === undefined || id === null ? "default" : id;
+}
+
 export function missingInstanceText(tag: string, id: unknown): string {
   return tag + "There are no white board Numbers that belong to id " + String(id);
 }

@@ -5,7 +5,7 @@ import type { DrawingTool } from "../../../drawing-engine/types";
 import { sdkLogger } from "../../utils/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { HOLLOW_SHAPES, PEN_FAMILY, SHAPE_FAMILY, halfOpacityColor } from "./colors";
-import { instanceFor } from "./registry";
+import { idOrDefault, instanceFor } from "./registry";
 import { isWhiteboardToolKey, notifyView, type WhiteboardInstance, type WhiteboardToolKey } from "./state";
 
 const ZOOM_STEP = 0.5;
@@ -17,9 +17,6 @@ interface TextTool {
   name: string;
   currentShapeState?: string;
 }
-
-/** The id to hand on for a board found without one: the main board answers to "default". */
-const idOrDefault = (id: unknown): unknown => (id === undefined || id === null ? "default" : id);
 
 function activateToolKey(
   layer: WhiteboardIntermediateLayer,
