@@ -2,17 +2,13 @@
 import { connectedConfig, pushCommonConfig } from "./common-config";
 import { isReleaseBuild } from "./debug-switch";
 import { connectionMessages } from "./incoming-messages";
-import { logJson } from "./log-text";
+import { debugJson, logJson } from "./log-text";
 import { isLogged, Logger, LOG_LEVEL } from "./logger";
 import { idText, isEmpty, isRecord, safeKeys, setField, type Fields } from "./records";
 import type { RoomContext } from "./room-state";
 import { userReset } from "./room-steps";
 import { RoomUser, type RoomUserRecord } from "./room-user";
 import { encrypt } from "./utils";
-
-const debugJson = (head: string, value: unknown): void => {
-  if (isLogged(LOG_LEVEL.DEBUG)) Logger.debug(head, logJson(value));
-};
 
 function userInfos(userlist: unknown): unknown[] {
   if (Array.isArray(userlist)) return userlist;

@@ -1,7 +1,7 @@
 // Incoming signalling: published and deleted messages, text messages and the message list.
 import { ROOM_MODE } from "./constants";
 import { toJsonParse } from "./json";
-import { logJson } from "./log-text";
+import { debugJson, logJson } from "./log-text";
 import { isLogged, Logger, LOG_LEVEL } from "./logger";
 import { hasField, idText, isAbsent, isRecord } from "./records";
 import type { RoomContext } from "./room-state";
@@ -11,7 +11,7 @@ import { SignallingMessage } from "./signalling";
 const ROOM_TYPE_WITHOUT_SENDER = 10;
 
 function receivedMessage(head: string, value: unknown) {
-  if (isLogged(LOG_LEVEL.DEBUG)) Logger.debug(head, logJson(value));
+  debugJson(head, value);
   const message = SignallingMessage.received(value);
   if (!message) Logger.error(head + " the message is not a record!");
   return message;
@@ -61,7 +61,7 @@ export function sendMessage(ctx: RoomContext, value: unknown): void {
 }
 
 export function msgList(ctx: RoomContext, list: unknown): void {
-  if (isLogged(LOG_LEVEL.DEBUG)) Logger.debug("[zv-sdk]msgList info:", logJson(list));
+  debugJson("[zv-sdk]msgList info:", list);
   ctx.dispatch({ type: "room-msglist", message: list });
 }
 

@@ -1,7 +1,7 @@
 // Incoming calls about users: property changes, joining, leaving, eviction and publishing.
 import { ROOM_MODE } from "./constants";
 import { toJsonParse } from "./json";
-import { logJson } from "./log-text";
+import { debugJson, logJson } from "./log-text";
 import { isLogged, Logger, LOG_LEVEL } from "./logger";
 import { copyFields, hasField, idText, isAbsent, isRecord } from "./records";
 import type { RoomContext } from "./room-state";
@@ -9,10 +9,6 @@ import { bigRoomPruning } from "./room-steps";
 import { RoomUser, type RoomUserRecord } from "./room-user";
 
 const NOT_COPIED = new Set(["id", "watchStatus"]);
-
-const debugJson = (head: string, value: unknown): void => {
-  if (isLogged(LOG_LEVEL.DEBUG)) Logger.debug(head, logJson(value));
-};
 
 export function setProperty(ctx: RoomContext, change: unknown): void {
   debugJson("[zv-fake-sdk]setProperty info:", change);

@@ -1,5 +1,6 @@
 // JSON text for log lines. Build it only for a line that will be written (check `isLogged` first).
 import { isReleaseBuild } from "./debug-switch";
+import { isLogged, Logger, LOG_LEVEL } from "./logger";
 import { encrypt } from "./utils";
 
 /** Fields whose values are secrets: enciphered in the log of a release page. */
@@ -20,4 +21,9 @@ export function logJson(value: unknown): unknown {
   } catch {
     return value;
   }
+}
+
+/** A DEBUG line of a head and a value as JSON text; the text is built only when the line is written. */
+export function debugJson(head: string, value: unknown): void {
+  if (isLogged(LOG_LEVEL.DEBUG)) Logger.debug(head, logJson(value));
 }
