@@ -1,5 +1,6 @@
 // Pen settings of a board: colours, stroke widths and the text font, stored in its tool state,
 // reported to the view and handed to the drawing surface.
+import type { Text as TextTool } from "../../../drawing-engine/tools/text";
 import { sdkLogger } from "../../utils/logger";
 import { deepAssign } from "../../utils/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
@@ -212,9 +213,10 @@ export function fontText(record: WhiteboardInstance): string {
   return `${info.fontStyle} ${info.fontWeight} ${info.fontSize}px ${info.fontFamily}`;
 }
 
-interface FontTool {
-  name: string;
-  font?: string;
+/** The board's current tool when it is the Text tool, the one that takes a font. */
+export function textToolOf(record: WhiteboardInstance): TextTool | undefined {
+  const tool = record.ik?.tool;
+  return tool?.name === "Text" ? (tool as TextTool) : undefined;
 }
 
 export const colorOperations = {
@@ -290,8 +292,8 @@ export const colorOperations = {
   },
 
   _updateTextFont(this: WhiteboardIntermediateLayer, record: WhiteboardInstance): void {
-    const tool = record.ik?.tool as FontTool | undefined;
-    if (tool?.name === "Text") tool.font = fontText(record);
+    const tool = textToolOf(record);
+    if (tool) tool.font = fontText(record);
   },
 
   _updatePencilWidth(this: WhiteboardIntermediateLayer, record: WhiteboardInstance): void {

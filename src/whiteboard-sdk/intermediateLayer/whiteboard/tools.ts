@@ -4,7 +4,7 @@ import { IK } from "../../../drawing-engine";
 import type { DrawingTool } from "../../../drawing-engine/types";
 import { sdkLogger } from "../../utils/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { HOLLOW_SHAPES, PEN_FAMILY, SHAPE_FAMILY, halfOpacityColor } from "./colors";
+import { HOLLOW_SHAPES, PEN_FAMILY, SHAPE_FAMILY, halfOpacityColor, textToolOf } from "./colors";
 import { idOrDefault, instanceFor } from "./registry";
 import { isWhiteboardToolKey, notifyView, type WhiteboardInstance, type WhiteboardToolKey } from "./state";
 
@@ -12,11 +12,6 @@ const ZOOM_STEP = 0.5;
 
 /** The tools that take the pen colour as their fill. */
 const FILLED_SHAPES: readonly WhiteboardToolKey[] = ["tool_rectangle", "tool_ellipse", "tool_polygon"];
-
-interface TextTool {
-  name: string;
-  currentShapeState?: string;
-}
 
 function activateToolKey(
   layer: WhiteboardIntermediateLayer,
@@ -143,8 +138,7 @@ export const toolOperations = {
   isWhiteboardTextEditing(this: WhiteboardIntermediateLayer, id?: unknown): boolean | undefined {
     const record = instanceFor(this, "[isWhiteboardTextEditing]", id);
     if (!record) return undefined;
-    const tool = record.ik?.tool as TextTool | undefined;
-    return tool?.name === "Text" && tool.currentShapeState === "editing";
+    return textToolOf(record)?.currentShapeState === "editing";
   },
 
   _setWhiteboardTools(
