@@ -80,25 +80,23 @@ export function leaveroom(ctx: RoomContext, message: unknown): void {
   ctx.dispatch({ type: "room-leaveroom", message });
 }
 
-/** Protocol to address list, over `pullConfigureList`; keys from outside, so no prototype behind it. */
-function pullConfigure(pullinfo: unknown): Fields {
+/**
+ * Protocol to a value of its entry, over one list of `pullinfo.data` (a later entry of the same
+ * protocol wins); keys from outside, so no prototype behind it.
+ */
+function protocolTable(
+  pullinfo: unknown,
+  listField: string,
+  protocolField: string,
+  valueOf: (entry: Fields) => unknown,
+): Fields {
   const table: Fields = Object.create(null);
   const data = isRecord(pullinfo) && isRecord(pullinfo.data) ? pullinfo.data : {};
-  const list = Array.isArray(data.pullConfigureList) ? data.pullConfigureList : [];
-  for (const entry of list) {
-    if (isRecord(entry) && !isEmpty(entry.pullProtocol)) {
-      setField(table, String(entry.pullProtocol), entry.pullUrlList);
+  const list = data[listField];
+  for (const entry of Array.isArray(list) ? list : []) {
+    if (isRecord(entry) && !isEmpty(entry[protocolField])) {
+      setField(table, String(entry[protocolField]), valueOf(entry));
     }
-  }
-  return table;
-}
-
-function pushConfigure(pullinfo: unknown): Fields {
-  const table: Fields = Object.create(null);
-  const data = isRecord(pullinfo) && isRecord(pullinfo.data) ? pullinfo.data : {};
-  const list = Array.isArray(data.pushConfigureInfo) ? data.pushConfigureInfo : [];
-  for (const entry of list) {
-    if (isRecord(entry) && !isEmpty(entry.pushProtocol)) setField(table, String(entry.pushProtocol), entry);
   }
   return table;
 }
@@ -124,8 +122,13 @@ export function checkroom(ctx: RoomContext, response: unknown): void {
     }
     room.roomtype = Number(room.roomtype);
     room.maxvideo = parseInt(String(room.maxvideo), 10);
-    room.pullConfigure = pullConfigure(given.pullinfo);
-    room.pushConfigure = pushConfigure(given.pullinfo);
+    room.pullConfigure = protocolTable(
+      given.pullinfo,
+      "pullConfigureList",
+      "pullProtocol",
+      (e) => e.pullUrlList,
+    );
+    room.pushConfigure = protocolTable(given.pullinfo, "pushConfigureInfo", "pushProtocol", (e) => e);
     state.roomProperties = room;
     given.roomrole = Number(given.roomrole);
     const ownId = ownIdFrom(given.thirdid);
