@@ -17,7 +17,7 @@ export function reportToView(
   return callback(action, cmd);
 }
 
-export interface SignallingFields {
+interface SignallingFields {
   name: string;
   id: string;
   toID?: string;
@@ -29,7 +29,7 @@ export interface SignallingFields {
 }
 
 /** Hands a message to the view for publishing; the view decides whether the room gets it. */
-export function sendSignalling(record: FrameRecordBase, message: SignallingFields): void {
+function sendSignalling(record: FrameRecordBase, message: SignallingFields): void {
   const send = record.handler.sendSignallingToServer;
   if (!send) return;
   send(
