@@ -7,7 +7,7 @@ import {
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
 import { boardState, DrawingRelay, joinBoard, type RelayBoard } from "./drawing-relay";
-import { logLines, produceBoard } from "./fake-view";
+import { logLines, produceBoard, receivedMessage as message, type ReceivedOptions } from "./fake-view";
 import type { WhiteboardInstance } from "./state";
 
 beforeAll(() => installFakeCanvas());
@@ -26,26 +26,7 @@ const rect = (id: string, x = 0) => new Rectangle(x, 0, 30, 20, 2, "#000", "tran
 const serialised = (id: string, x = 0) => IK.shapeToJSON(rect(id, x));
 const ids = (record: WhiteboardInstance) => record.ik!.shapes.map((shape) => shape.id);
 
-/** A received message, as the room hands it over. */
-function message(
-  prefix: string,
-  data: Record<string, unknown>,
-  { page = "0_1", fromID = "u2", seq = 1 }: { page?: string; fromID?: string; seq?: number } = {},
-) {
-  return {
-    name: "SharpsChange",
-    id: prefix + "###_SharpsChange_" + page,
-    toID: "__all",
-    data: JSON.stringify(data),
-    fromID,
-    seq,
-  };
-}
-const shapeMessage = (
-  id: string,
-  options?: Parameters<typeof message>[2],
-  extra: Record<string, unknown> = {},
-) =>
+const shapeMessage = (id: string, options?: ReceivedOptions, extra: Record<string, unknown> = {}) =>
   message(
     id,
     {
@@ -57,9 +38,9 @@ const shapeMessage = (
     },
     options,
   );
-const clearMessage = (id: string, options?: Parameters<typeof message>[2]) =>
+const clearMessage = (id: string, options?: ReceivedOptions) =>
   message(id, { eventType: "clearEvent", actionName: "ClearAction", clearActionId: id }, options);
-const undoMessage = (id: string, options?: Parameters<typeof message>[2]) =>
+const undoMessage = (id: string, options?: ReceivedOptions) =>
   message(id, { eventType: "undoEvent", actionName: "AddShapeAction", shapeId: id }, options);
 
 describe("the echo of a board's own stroke", () => {

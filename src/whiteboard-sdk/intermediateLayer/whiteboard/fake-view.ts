@@ -83,6 +83,29 @@ export function produceBoard(
   return { record, view, host, ancestor };
 }
 
+export interface ReceivedOptions {
+  /** File id and page, as "0_1". */
+  page?: string;
+  fromID?: string;
+  seq?: number;
+}
+
+/** A received drawing message, as the room hands it over: its data as JSON text. */
+export function receivedMessage(
+  prefix: string,
+  data: Record<string, unknown>,
+  { page = "0_1", fromID = "u2", seq = 1 }: ReceivedOptions = {},
+) {
+  return {
+    name: "SharpsChange",
+    id: prefix + "###_SharpsChange_" + page,
+    toID: "__all",
+    data: JSON.stringify(data),
+    fromID,
+    seq,
+  };
+}
+
 /** Spies on the page logger's error and warning lines, keeping them off the console. */
 export function logLines(): { errors: () => unknown[][]; warnings: () => unknown[][] } {
   const logger = sdkLogger();

@@ -15,7 +15,7 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { logLines, produceBoard } from "./fake-view";
+import { logLines, produceBoard, receivedMessage as received, type ReceivedOptions } from "./fake-view";
 import { engineRoot } from "./laser";
 import type { WhiteboardInstance, WhiteboardProductionOptions, WhiteboardSignallingRecord } from "./state";
 
@@ -59,27 +59,7 @@ const anchorOf = (label: HTMLElement) => [
 
 const rect = (id: string) => new Rectangle(100, 200, 30, 40, 2, "#000", "transparent", id);
 
-/** A received drawing message, as the room hands it over. */
-function received(
-  prefix: string,
-  data: Record<string, unknown>,
-  { page = "0_1", fromID = "u2" }: { page?: string; fromID?: string } = {},
-) {
-  return {
-    name: "SharpsChange",
-    id: prefix + "###_SharpsChange_" + page,
-    toID: "__all",
-    data: JSON.stringify(data),
-    fromID,
-    seq: 1,
-  };
-}
-
-const shapeMessage = (
-  shape: Shape,
-  options?: Parameters<typeof received>[2],
-  nickname: string | null = "Bo",
-) =>
+const shapeMessage = (shape: Shape, options?: ReceivedOptions, nickname: string | null = "Bo") =>
   received(
     shape.id,
     {
