@@ -1,7 +1,10 @@
-// The benchmark's page: a whiteboard board that takes a connection's message list of strokes and turns
-// back to a page of them, each timed against the plain canvas work the same picture needs.
+// The benchmark's page: a whiteboard board that takes a connection's message list of strokes, turns
+// back to a page of them and takes the echo of its own stroke on that page, each timed against the
+// plain canvas work the same picture needs.
+import { JSONToShape } from "../src/drawing-engine/serialization";
 import { createWhiteboardIntermediateLayer } from "../src/whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
 import type { WhiteboardInstance } from "../src/whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
+import type { WhiteboardHandler } from "../src/whiteboard-sdk/intermediateLayer/whiteboard/state";
 
 const WIDTH = 960;
 const HEIGHT = 540;
@@ -106,7 +109,7 @@ function plainCanvas(width: number, height: number): CanvasRenderingContext2D {
   return canvas.getContext("2d")!;
 }
 
-function newBoard(): {
+function newBoard(handler?: WhiteboardHandler): {
   layer: ReturnType<typeof createWhiteboardIntermediateLayer>;
   record: WhiteboardInstance;
 } {
@@ -122,18 +125,19 @@ function newBoard(): {
   const record = layer.productionWhiteboard({
     whiteboardElementId: host.id,
     id: "default",
-    productionOptions: { parcelAncestorElementId: ancestor.id },
+    handler,
+    productionOptions: { parcelAncestorElementId: ancestor.id, myselfId: OWN_USER },
   }) as WhiteboardInstance;
   layer.clearRedoAndUndoStack("default");
   layer.loadCurrpageWhiteboard("default");
   return { layer, record };
 }
 
-export function measure(strokes: number, points: number): Figures {
-  const texts = strokeTexts(strokes, points);
-  const { layer, record } = newBoard();
-  const ik = record.ik!;
-  const list = texts.map((data, i) => ({
+const OWN_USER = "me";
+
+/** The room's list of the strokes, from another participant. */
+function messageList(texts: readonly string[]) {
+  return texts.map((data, i) => ({
     name: "SharpsChange",
     id: "stroke-" + i + "###_SharpsChange_0_1",
     toID: "__all",
@@ -142,6 +146,13 @@ export function measure(strokes: number, points: number): Figures {
     seq: i + 1,
     ts: 0,
   }));
+}
+
+export function measure(strokes: number, points: number): Figures {
+  const texts = strokeTexts(strokes, points);
+  const { layer, record } = newBoard();
+  const ik = record.ik!;
+  const list = messageList(texts);
 
   let start = performance.now();
   layer.handlerMsglist_SharpsChange(list);
@@ -177,4 +188,57 @@ export function measure(strokes: number, points: number): Figures {
   return { strokes, listBoard, listPlain, turnBoard, turnPlain };
 }
 
-(window as unknown as { benchBoard: { measure: typeof measure } }).benchBoard = { measure };
+export interface EchoFigures {
+  strokes: number;
+  /** The echo of the board's own newest stroke received until the board is painted. */
+  echoBoard: number;
+  /** Stroking that one path and laying a board-sized picture onto the canvas. */
+  echoPlain: number;
+}
+
+export function measureEcho(strokes: number, points: number): EchoFigures {
+  const texts = strokeTexts(strokes, points);
+  const sent: Array<{ name: string; id: string; toID: string; data: Record<string, unknown> }> = [];
+  const { layer, record } = newBoard({
+    sendSignallingToServer: (name, id, toID, data) => void sent.push({ name, id, toID, data }),
+  });
+  const ik = record.ik!;
+  layer.handlerMsglist_SharpsChange(messageList(texts));
+  const own = (JSON.parse(texts[0]) as { data: { className: string; data: unknown } }).data;
+  const shape = JSONToShape({ className: own.className, id: "own-stroke", data: own.data });
+  if (!shape) throw new Error("the own stroke did not decode");
+  ik.saveShape(shape);
+  const out = sent.pop();
+  if (!out || sent.length > 0) throw new Error("the own stroke was not sent once");
+  const echo = { ...out, data: JSON.stringify(out.data), fromID: OWN_USER, seq: strokes + 1, ts: 0 };
+  settle(ik.ctx);
+
+  let start = performance.now();
+  layer.handlerPubmsg_SharpsChange(echo);
+  settle(ik.ctx);
+  const echoBoard = performance.now() - start;
+  const top = ik.shapes[ik.shapes.length - 1];
+  if (ik.shapes.length !== strokes + 1 || top === shape || top.authorUserId !== OWN_USER)
+    throw new Error("the echo did not take the local stroke's place");
+  const { width, height } = ik.canvas;
+  layer.destroyWhiteboardInstance("default");
+
+  const picture = plainCanvas(width, height);
+  strokePaths(picture, parsePaths(texts));
+  settle(picture);
+  const ctx = plainCanvas(width, height);
+  const path = parsePaths([texts[0]]);
+  settle(ctx);
+  start = performance.now();
+  ctx.drawImage(picture.canvas, 0, 0);
+  strokePaths(ctx, path);
+  settle(ctx);
+  const echoPlain = performance.now() - start;
+  document.body.replaceChildren();
+
+  return { strokes, echoBoard, echoPlain };
+}
+
+(
+  window as unknown as { benchBoard: { measure: typeof measure; measureEcho: typeof measureEcho } }
+).benchBoard = { measure, measureEcho };

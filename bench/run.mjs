@@ -1,6 +1,7 @@
 // Benchmarks of the drawing hot paths, in headless Chromium: a connection's message list of strokes
-// handed to a board until it is painted, and turning back to a page of those strokes, each reported
-// next to the plain canvas work the same picture needs, as a ratio. One line per figure.
+// handed to a board until it is painted, turning back to a page of those strokes, and the echo of the
+// board's own stroke on such a page, each reported next to the plain canvas work the same picture
+// needs, as a ratio. One line per figure.
 import * as esbuild from "esbuild";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,6 +11,7 @@ import { startStaticServer } from "../test/fixtures/static-server.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const SIZES = [10000, 20000];
+const ECHO_STROKES = 10000;
 const POINTS = 50;
 const RUNS = 3;
 
@@ -84,6 +86,16 @@ try {
   console.log(
     `page turn growth from ${small.strokes} to ${large.strokes} strokes: board x${growth("turnBoard")}, ` +
       `plain canvas work x${growth("turnPlain")}`,
+  );
+  const echoes = [];
+  for (let run = 0; run < RUNS; run++) {
+    echoes.push(await page.evaluate(([n, p]) => window.benchBoard.measureEcho(n, p), [ECHO_STROKES, POINTS]));
+  }
+  const echoBoard = median(echoes.map((r) => r.echoBoard));
+  const echoPlain = median(echoes.map((r) => r.echoPlain));
+  console.log(
+    `echo of an own stroke on a page of ${ECHO_STROKES} strokes: board painted in ${ms(echoBoard)}, ` +
+      `plain canvas work ${ms(echoPlain)}, ratio ${ratio(echoBoard, echoPlain)}`,
   );
 } finally {
   await browser.close();

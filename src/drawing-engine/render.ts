@@ -20,9 +20,17 @@ const OUTSIDE_BOUNDS = "#ccc";
 interface BufferState {
   drawn: Shape[];
   geometry: number[];
+  /**
+   * What the copy canvas holds, a start of `drawn` under the same geometry: the buffer as it was before
+   * its newest shapes were drawn on top. Removing those (a local stroke giving way to its echo, an
+   * undo) starts again from the copy instead of from nothing.
+   */
+  copied: Shape[] | undefined;
 }
 
 const bufferStates = new WeakMap<InkoraCanvas, BufferState>();
+/** At most one copy canvas per surface; it goes with the surface. */
+const bufferCopies = new WeakMap<InkoraCanvas, CanvasRenderingContext2D>();
 
 /** The clip to the image bounds, in canvas pixels; the pan is used unrounded. */
 export function clipRect(surface: InkoraCanvas, canvas: HTMLCanvasElement = surface.canvas): Rect {
@@ -139,32 +147,95 @@ function geometryOf(surface: InkoraCanvas): number[] {
 const sameNumbers = (a: readonly number[], b: readonly number[]) =>
   a.length === b.length && a.every((value, i) => value === b[i]);
 
+const startsWith = (shapes: readonly Shape[], start: readonly Shape[]) =>
+  start.length <= shapes.length && start.every((shape, i) => shape === shapes[i]);
+
+/** Every pixel of the target becomes the source's; both have the same size. */
+function replacePixels(target: CanvasRenderingContext2D, source: HTMLCanvasElement): void {
+  target.save();
+  target.setTransform(1, 0, 0, 1, 0, 0);
+  target.globalAlpha = 1;
+  target.globalCompositeOperation = "copy";
+  target.drawImage(source, 0, 0);
+  target.restore();
+}
+
+/** Copies the buffer into the surface's copy canvas; false when there is nothing to copy into. */
+function keepCopy(surface: InkoraCanvas): boolean {
+  const { buffer } = surface;
+  // A canvas without pixels cannot be drawn from.
+  if (buffer.width === 0 || buffer.height === 0) return false;
+  let copy = bufferCopies.get(surface);
+  if (!copy) {
+    copy = document.createElement("canvas").getContext("2d") ?? undefined;
+    if (!copy) return false;
+    bufferCopies.set(surface, copy);
+  }
+  if (copy.canvas.width !== buffer.width || copy.canvas.height !== buffer.height) {
+    copy.canvas.width = buffer.width;
+    copy.canvas.height = buffer.height;
+  }
+  replacePixels(copy, buffer);
+  return true;
+}
+
+function restoreCopy(surface: InkoraCanvas): boolean {
+  const copy = bufferCopies.get(surface);
+  const { buffer } = surface;
+  if (!copy || copy.canvas.width !== buffer.width || copy.canvas.height !== buffer.height) return false;
+  replacePixels(surface.bufferCtx, copy.canvas);
+  return true;
+}
+
+/** Forgets the copy of the buffer and gives its pixels back; for a surface torn down. */
+export function releaseBufferCopy(surface: InkoraCanvas): void {
+  const copy = bufferCopies.get(surface);
+  if (copy) {
+    copy.canvas.width = 0;
+    copy.canvas.height = 0;
+  }
+  bufferCopies.delete(surface);
+  const state = bufferStates.get(surface);
+  if (state) state.copied = undefined;
+}
+
+/** Draws the shapes past what the buffer holds onto it, keeping a copy of it from before. */
+function drawOnTop(surface: InkoraCanvas, state: BufferState, shapes: readonly Shape[], retry: () => void) {
+  const added = shapes.slice(state.drawn.length);
+  if (added.length === 0) return;
+  // Right after a restore the copy already holds what the buffer does.
+  if (state.copied?.length !== state.drawn.length)
+    state.copied = keepCopy(surface) ? state.drawn.slice() : undefined;
+  const complete = draw(surface, added, surface.bufferCtx, retry);
+  if (complete) state.drawn.push(...added);
+  else bufferStates.delete(surface);
+}
+
 function updateBuffer(surface: InkoraCanvas): void {
   const retry = () => repaintLayer(surface, "main", true);
   const shapes = surface.shapes;
   const geometry = geometryOf(surface);
   const state = bufferStates.get(surface);
   const { buffer, bufferCtx } = surface;
-  const grows =
+  const kept =
     state !== undefined &&
     buffer.width === surface.canvas.width &&
     buffer.height === surface.canvas.height &&
-    sameNumbers(state.geometry, geometry) &&
-    state.drawn.length <= shapes.length &&
-    state.drawn.every((shape, i) => shape === shapes[i]);
-  if (grows) {
-    const added = shapes.slice(state.drawn.length);
-    if (added.length === 0) return;
-    const complete = draw(surface, added, bufferCtx, retry);
-    if (complete) state.drawn.push(...added);
-    else bufferStates.delete(surface);
+    sameNumbers(state.geometry, geometry);
+  if (kept && startsWith(shapes, state.drawn)) {
+    drawOnTop(surface, state, shapes, retry);
+    return;
+  }
+  if (kept && state.copied && startsWith(shapes, state.copied) && restoreCopy(surface)) {
+    state.drawn = state.copied.slice();
+    drawOnTop(surface, state, shapes, retry);
     return;
   }
   buffer.width = surface.canvas.width;
   buffer.height = surface.canvas.height;
   bufferCtx.clearRect(0, 0, buffer.width, buffer.height);
   const complete = draw(surface, shapes, bufferCtx, retry);
-  if (complete) bufferStates.set(surface, { drawn: shapes.slice(), geometry });
+  if (complete) bufferStates.set(surface, { drawn: shapes.slice(), geometry, copied: undefined });
   else bufferStates.delete(surface);
 }
 

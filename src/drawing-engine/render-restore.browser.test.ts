@@ -1,0 +1,222 @@
+// The buffer's copy from before its newest shapes: a local stroke giving way to its echo, or an undo of
+// the top, starts again from the copy; the picture is the same as a full rebuild, pixel for pixel.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createWhiteboardIntermediateLayer } from "../whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
+import {
+  boardState,
+  DrawingRelay,
+  joinBoard,
+} from "../whiteboard-sdk/intermediateLayer/whiteboard/drawing-relay";
+import type { InkoraCanvas } from "./canvas";
+import { IK } from "./index";
+import { releaseBufferCopy } from "./render";
+import { shapeToJSON } from "./serialization";
+import { ErasedLinePath, LinePath, type Shape } from "./shapes";
+
+function board(width = 240, height = 160): InkoraCanvas {
+  const host = document.createElement("div");
+  host.style.cssText = `position: absolute; left: 0; top: 0; width: ${width}px; height: ${height}px;`;
+  document.body.appendChild(host);
+  const ik = IK.init(host);
+  ik.backingScale = 1;
+  ik.respondToSizeChange?.();
+  return ik;
+}
+
+const pixels = (ik: InkoraCanvas) => ik.ctx.getImageData(0, 0, ik.canvas.width, ik.canvas.height).data;
+
+/** The main canvas of another surface of the same size and view that draws the shapes from nothing. */
+function fullRebuild(ik: InkoraCanvas): Uint8ClampedArray {
+  const reference = board(ik.canvas.width, ik.canvas.height);
+  reference.setZoom(ik.scale);
+  reference.setPan(ik.position.x, ik.position.y);
+  reference.shapes = ik.shapes.slice();
+  reference.repaintLayer("main");
+  return pixels(reference);
+}
+
+/** Bytes in which two pictures differ; a count keeps a failure short where an array diff would not. */
+function differences(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  if (a.length !== b.length) return Infinity;
+  let count = 0;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) count += 1;
+  return count;
+}
+
+/** Strokes drawn onto the buffer; every shape here is one stroke. */
+function bufferStrokes(ik: InkoraCanvas) {
+  return vi.spyOn(ik.bufferCtx, "stroke");
+}
+
+const zigzag = (x: number, y: number, n = 6) =>
+  Array.from({ length: n }, (_, i) => ({ x: x + i * 17, y: y + (i % 2) * 23 + i * 3 }));
+
+const stroke = (x: number, y: number, colour: string, size = 7): LinePath =>
+  new LinePath(size, colour, zigzag(x, y));
+
+const eraser = (x: number, y: number): ErasedLinePath => new ErasedLinePath(12, "#000", zigzag(x, y));
+
+/** A page with half-transparent strokes and an eraser, committed as received messages. */
+function page(ik: InkoraCanvas): void {
+  const shapes = [
+    stroke(10, 10, "rgba(200, 0, 100, 0.5)", 9),
+    stroke(30, 40, "rgb(0, 90, 200)", 5),
+    eraser(20, 30),
+    stroke(5, 70, "rgba(0, 160, 60, 0.7)", 11),
+    stroke(60, 20, "#fdd835", 4),
+  ];
+  shapes.forEach((shape, i) => ik.saveShape(shape, false, null, false, "other", i + 1));
+}
+
+/** What the board does with the echo of its own stroke: the local copy gives way to it. */
+function takeEcho(ik: InkoraCanvas, local: Shape, seq: number): void {
+  const at = ik.undoStack.findIndex((action) => action.id === local.id);
+  const copy = ik.undoStack[at];
+  copy.undo();
+  ik.undoStack.splice(at, 1);
+  // The echo is decoded afresh: another object, same id and geometry.
+  ik.saveShape(local.translated(0, 0), false, null, false, "me", seq);
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+const PAGE = 5;
+
+describe("restoring the buffer from its copy", () => {
+  it.each<[string, (ik: InkoraCanvas) => () => void, number]>([
+    [
+      "a top stroke replaced by its echo draws only the echo",
+      (ik) => {
+        const local = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
+        ik.saveShape(local);
+        return () => takeEcho(ik, local, PAGE + 1);
+      },
+      1,
+    ],
+    [
+      "a top eraser stroke replaced by its echo draws only the echo",
+      (ik) => {
+        const local = eraser(25, 15);
+        ik.saveShape(local);
+        return () => takeEcho(ik, local, PAGE + 1);
+      },
+      1,
+    ],
+    [
+      "the newer of two own strokes replaced by its echo draws only the echo",
+      (ik) => {
+        const newer = stroke(70, 30, "rgba(120, 0, 200, 0.5)", 6);
+        ik.saveShape(stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8));
+        ik.saveShape(newer);
+        return () => takeEcho(ik, newer, PAGE + 1);
+      },
+      1,
+    ],
+    [
+      "the echo undone afterwards starts from the same copy and draws nothing",
+      (ik) => {
+        const local = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
+        ik.saveShape(local);
+        takeEcho(ik, local, PAGE + 1);
+        return () => ik.undo(false, local.id);
+      },
+      0,
+    ],
+    [
+      "a replacement after a geometry change rebuilds",
+      (ik) => {
+        const local = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
+        ik.saveShape(local);
+        ik.setZoom(1.5);
+        return () => takeEcho(ik, local, PAGE + 1);
+      },
+      PAGE + 1,
+    ],
+    [
+      "a shape removed from the middle rebuilds",
+      (ik) => {
+        const first = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
+        ik.saveShape(first);
+        ik.saveShape(stroke(70, 30, "rgb(120, 0, 200)", 6));
+        return () => ik.undo(false, first.id);
+      },
+      PAGE + 1,
+    ],
+    [
+      "a second top shape removed after a restore rebuilds",
+      (ik) => {
+        const first = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
+        const second = eraser(50, 40);
+        ik.saveShape(first);
+        ik.saveShape(second);
+        ik.undo(false, second.id);
+        return () => ik.undo(false, first.id);
+      },
+      PAGE,
+    ],
+    [
+      "a released copy is not restored",
+      (ik) => {
+        const local = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
+        ik.saveShape(local);
+        releaseBufferCopy(ik);
+        return () => takeEcho(ik, local, PAGE + 1);
+      },
+      PAGE + 1,
+    ],
+  ])("%s, with the picture of a full rebuild", (_case, prepare, drawn) => {
+    const ik = board();
+    page(ik);
+    const step = prepare(ik);
+    const strokes = bufferStrokes(ik);
+    step();
+    expect(strokes).toHaveBeenCalledTimes(drawn);
+    const picture = pixels(ik);
+    expect(picture.some((value) => value !== 0)).toBe(true);
+    expect(differences(picture, fullRebuild(ik))).toBe(0);
+  });
+
+  it("the echo of an own stroke on a page of 3000 strokes draws one stroke, not the page", () => {
+    const relay = new DrawingRelay();
+    const layer = createWhiteboardIntermediateLayer();
+    const { record } = joinBoard(relay, layer, "me");
+    const ik = record.ik!;
+    const strokes = 3000;
+    layer.handlerMsglist_SharpsChange(
+      Array.from({ length: strokes }, (_, i) => {
+        const colour = i % 2 ? "rgba(30, 136, 229, 0.5)" : "#e53935";
+        const shape = i % 7 ? stroke((i * 37) % 600, (i * 53) % 330, colour, 2) : eraser(i % 600, i % 330);
+        const data = {
+          eventType: "shapeSaveEvent",
+          actionName: "AddShapeAction",
+          shapeId: shape.id,
+          data: shapeToJSON(shape),
+          whiteboardID: "default",
+        };
+        const id = shape.id + "###_SharpsChange_0_1";
+        return {
+          name: "SharpsChange",
+          id,
+          toID: "__all",
+          data: JSON.stringify(data),
+          fromID: "u1",
+          seq: i + 1,
+          ts: 0,
+        };
+      }),
+    );
+    expect(ik.shapes).toHaveLength(strokes);
+    const local = stroke(200, 150, "rgba(255, 0, 0, 0.6)", 8);
+    ik.saveShape(local);
+    const drawn = bufferStrokes(ik);
+    relay.flush();
+    expect(drawn).toHaveBeenCalledTimes(1);
+    const shapes = boardState(record).shapes;
+    expect(shapes).toHaveLength(strokes + 1);
+    expect(shapes[strokes]).toEqual(["LinePath", local.id, "me"]);
+    expect(ik.shapes[strokes]).not.toBe(local);
+    expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
+  });
+});
