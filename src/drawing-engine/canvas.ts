@@ -208,6 +208,7 @@ export class InkoraCanvas {
     this.tool = undefined;
     this.containerEl = undefined;
     this.isBound = false;
+    render.releaseBufferCopy(this);
   }
 
   // ---- coordinates
