@@ -37,8 +37,3 @@ export function applyDebugSwitch(): void {
     // a web view without storage keeps no switch
   }
 }
-
-/** Whether this is a release page: log values that are secrets are enciphered. */
-export function isReleaseBuild(): boolean {
-  return window.__ZvSdkBuild__ !== false;
-}

@@ -1,6 +1,5 @@
 // Incoming calls about the connection: room check, connection, disconnection, reconnection, leaving.
 import { connectedConfig, pushCommonConfig } from "./common-config";
-import { isReleaseBuild } from "./debug-switch";
 import { connectionMessages } from "./incoming-messages";
 import { debugJson, logJson } from "./log-text";
 import { isLogged, Logger, LOG_LEVEL } from "./logger";
@@ -149,7 +148,7 @@ export function checkroom(ctx: RoomContext, response: unknown): void {
         "room id:",
         roomIdText,
         "room properties chairmancontrol is:",
-        isEmpty(control) ? undefined : isReleaseBuild() ? encrypt(String(control)) : control,
+        isEmpty(control) ? undefined : encrypt(String(control)),
       );
     }
   } else {

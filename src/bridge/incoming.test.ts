@@ -306,7 +306,8 @@ describe("messages", () => {
 
 describe("checkroom", () => {
   it("takes the room properties in place and makes the own user", () => {
-    window.__ZvSdkBuild__ = true;
+    // A debug build too logs the control string enciphered only.
+    window.__ZvSdkBuild__ = false;
     call(
       "checkroom",
       JSON.stringify({

@@ -1,9 +1,8 @@
 // JSON text for log lines. Build it only for a line that will be written (check `isLogged` first).
-import { isReleaseBuild } from "./debug-switch";
 import { isLogged, Logger, LOG_LEVEL } from "./logger";
 import { encrypt } from "./utils";
 
-/** Fields whose values are secrets: enciphered in the log of a release page. */
+/** Fields whose values are secrets: enciphered in every log line, debug builds included. */
 const SECRET_FIELDS = new Set(["chairmancontrol"]);
 
 function hideSecrets(this: unknown, key: string, value: unknown): unknown {
@@ -17,7 +16,7 @@ function hideSecrets(this: unknown, key: string, value: unknown): unknown {
 export function logJson(value: unknown): unknown {
   if (!value || typeof value !== "object") return value;
   try {
-    return JSON.stringify(value, isReleaseBuild() ? hideSecrets : undefined) ?? value;
+    return JSON.stringify(value, hideSecrets) ?? value;
   } catch {
     return value;
   }

@@ -299,21 +299,21 @@ describe("incoming calls", () => {
     stringify.mockRestore();
   });
 
-  it("log the arguments by position at DEBUG, with the control string enciphered", () => {
-    mobile("android");
-    window.__ZvSdkBuild__ = true;
-    fakeScoketIO().on("checkroom", vi.fn());
-    window.JsSocket.checkroom('{"room":{"chairmancontrol":"1011"}}');
-    const line = textsAt(log, Logger.DEBUG).find((t) => t.includes("receive event(checkroom)"));
-    expect(line).toContain(
-      '[zv-fake-sdk]logMessage info: receive event(checkroom) callback arguments json is {"0":',
-    );
-    expect(line).not.toContain('"1011"');
-    window.__ZvSdkBuild__ = false;
-    window.JsSocket.checkroom('{"room":{"chairmancontrol":"1011"}}');
-    expect(textsAt(log, Logger.DEBUG).at(-1)).toContain('"chairmancontrol":"1011"');
-    delete window.__ZvSdkBuild__;
-  });
+  it.each([true, false])(
+    "log the arguments by position at DEBUG, with the control string enciphered (release build %s)",
+    (release) => {
+      mobile("android");
+      window.__ZvSdkBuild__ = release;
+      fakeScoketIO().on("checkroom", vi.fn());
+      window.JsSocket.checkroom('{"room":{"chairmancontrol":"1011"}}');
+      const line = textsAt(log, Logger.DEBUG).find((t) => t.includes("receive event(checkroom)"));
+      expect(line).toContain(
+        '[zv-fake-sdk]logMessage info: receive event(checkroom) callback arguments json is {"0":',
+      );
+      expect(line).not.toContain('"1011"');
+      delete window.__ZvSdkBuild__;
+    },
+  );
 });
 
 describe("log copies to the host", () => {
