@@ -206,6 +206,15 @@ describe("frame address", () => {
     },
   );
 
+  it("logs a refused address without its credentials or query values", () => {
+    const d = deck();
+    d.layer.setDynamicPptIframeSrc("default", "ftp://user:s3cret@host/deck/newppt.html?token=t0k", {}, {});
+    const logged = errors.mock.calls.flat().join(" ");
+    expect(logged).toContain("ftp://host/deck/newppt.html");
+    expect(logged).not.toContain("s3cret");
+    expect(logged).not.toContain("t0k");
+  });
+
   it("a device address passes only when the caller says it is one", () => {
     const d = deck();
     d.layer.setDynamicPptIframeSrc("default", "file:///sdcard/deck/newppt.html", {}, {}, { local: true });

@@ -77,3 +77,16 @@ export function addressForLog(url: URL): string {
   if (url.hash) text += "#…";
   return text;
 }
+
+/**
+ * An address from outside as it may be logged, refused ones included: read as an address, so
+ * credentials before the host stay out, and query values and fragment masked.
+ */
+export function addressLogText(address: string): string {
+  if (address.trim() === "") return address;
+  try {
+    return addressForLog(new URL(address, document.baseURI));
+  } catch {
+    return "(an address that cannot be read)";
+  }
+}

@@ -1,5 +1,6 @@
 // Pointing a frame at a new address: the resets every new address makes, the address check, the
 // cover and the reload monitor.
+import { addressLogText } from "../../utils/address";
 import { sdkLogger, sdkLogs } from "../../utils/logger";
 import { checkFrameAddress, resetFrameChannel } from "./frame-channel";
 import { hideLoading, showLoading } from "./frame-elements";
@@ -60,7 +61,7 @@ export function applyFrameAddress<R extends FrameRecordBase>(
     if (src !== "" && src !== undefined && src !== null) {
       logger.error(
         "[" + options.source + "]" + profile.label + " src is not a web address, the frame is blanked:",
-        typeof src === "string" ? src.split(/[?#]/)[0] : typeof src,
+        typeof src === "string" ? addressLogText(src) : typeof src,
       );
     }
     record.iframeSrc = "";

@@ -1,7 +1,7 @@
 // The page image (or PDF) behind the drawing, its loading cover, and the board's show and hide.
 // Overlapping requests are settled by comparing each outcome with the board's latest address, not by
 // the order in which loads finish.
-import { addressForLog, parseSafeAddress, safeAddress } from "../../utils/address";
+import { addressLogText, parseSafeAddress, safeAddress } from "../../utils/address";
 import { sdkLogger, sdkLogs } from "../../utils/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
@@ -16,19 +16,6 @@ export interface WatermarkImageOptions {
   resetDedaultWhiteboardMagnification?: boolean;
   loadSucceedCallback?: (url: string) => unknown;
   loadFailureCallback?: (url: string) => unknown;
-}
-
-/**
- * The address as it may be logged: query values and fragment masked, they can carry tokens. A refused
- * address is read the same way, so credentials before its host stay out of the line too.
- */
-export function addressLogText(address: string): string {
-  if (address.trim() === "") return address;
-  try {
-    return addressForLog(new URL(address, document.baseURI));
-  } catch {
-    return "(an address that cannot be read)";
-  }
 }
 
 function addressText(address: unknown): string {
