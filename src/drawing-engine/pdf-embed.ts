@@ -1,7 +1,7 @@
 // The PDF embedding component: shows one page of a PDF document inside an element, drawn with the
 // script viewer (pdf.js, loaded with its worker only when the first PDF is shown).
 import type * as PdfLibrary from "pdfjs-dist";
-import { safeAddress } from "../whiteboard-sdk/utils/address";
+import { addressLogText, safeAddress } from "../whiteboard-sdk/utils/address";
 import { sdkLogger } from "../whiteboard-sdk/utils/logger";
 
 /** Open parameters of a PDF, as written after "#" in a PDF address. */
@@ -154,6 +154,14 @@ async function renderFirstPage(
   if (!view.cancelled) canvas.dataset.rendered = String(pageNumber);
 }
 
+/** A failure as it may be logged: its kind and status, not its message, which repeats the address. */
+function failureLogText(error: unknown): string {
+  if (typeof error !== "object" || error === null) return typeof error;
+  const { name, status } = error as { name?: unknown; status?: unknown };
+  const kind = typeof name === "string" && name !== "" ? name : "Error";
+  return typeof status === "number" ? `${kind} (status ${status})` : kind;
+}
+
 function embed(
   address: unknown,
   target: string | Element,
@@ -177,7 +185,9 @@ function embed(
   const view: View = { canvas, task: undefined, cancelled: false };
   views.set(element, view);
   show(view, url, element, options.pdfOpenParams ?? {}).catch((error: unknown) => {
-    if (!view.cancelled) logger.error("zvik error:", "PDF could not be shown", error);
+    if (!view.cancelled) {
+      logger.error("zvik error:", "PDF could not be shown", addressLogText(url), failureLogText(error));
+    }
   });
   return canvas;
 }

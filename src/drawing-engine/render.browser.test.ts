@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, inject, it } from "vitest";
+import { afterEach, describe, expect, inject, it, vi } from "vitest";
 import { installPageFunctions } from "../whiteboard-sdk/utils/install";
+import { sdkLogger } from "../whiteboard-sdk/utils/logger";
 import type { InkoraCanvas } from "./canvas";
 import { IK } from "./index";
 import { PAGE_CLASS, pdfEmbedSettings } from "./pdf-embed";
@@ -225,6 +226,27 @@ describe("PDF background", () => {
     image.src = `${inject("fixtureOrigin")}/fixtures/drawing/page.svg`;
     ik.setWatermarkImage(image);
     expect(element.querySelector(`.${PAGE_CLASS}`)).toBeNull();
+  });
+
+  it("logs a PDF that cannot be shown without the values its address carries", async () => {
+    installPageFunctions();
+    pdfEmbedSettings.libraryBase = `${inject("fixtureOrigin")}/dist/pdfjs/`;
+    const errors = vi.spyOn(sdkLogger(), "error").mockImplementation(() => undefined);
+    try {
+      const ik = board(100, 100);
+      // The test page's own server answers with a 404 the viewer can read, which it reports with the address.
+      ik.setPdf(`${location.origin}/missing.pdf?token=s3cret#page=1`);
+      await expect.poll(() => errors.mock.calls.length, { timeout: 15000 }).toBeGreaterThan(0);
+      const logged = errors.mock.calls
+        .flat()
+        .map((part) => (part instanceof Error ? `${part.name} ${part.message}` : String(part)))
+        .join(" ");
+      expect(logged).toContain("missing.pdf");
+      expect(logged).toContain("status 404");
+      expect(logged).not.toContain("s3cret");
+    } finally {
+      errors.mockRestore();
+    }
   });
 
   it("refuses a PDF address that fails the check and still calls back", () => {
