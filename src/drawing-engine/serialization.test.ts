@@ -1,7 +1,17 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { installFakeCanvas } from "../../test/fixtures/drawing/fake-canvas";
 import { JSONToShape, shapeToJSON, type ShapeJSON } from "./serialization";
-import { Ellipse, ErasedLinePath, Line, LinePath, Polygon, Rectangle, Shape, Text } from "./shapes";
+import {
+  Ellipse,
+  ErasedLinePath,
+  fontSizeOf,
+  Line,
+  LinePath,
+  Polygon,
+  Rectangle,
+  Shape,
+  Text,
+} from "./shapes";
 
 beforeAll(() => installFakeCanvas());
 
@@ -97,6 +107,19 @@ describe("shape records", () => {
     expect(grown.smoothedPoints).toEqual(whole.smoothedPoints);
   });
 
+  it.each<[string, number]>([
+    ["normal normal 24px sans-serif", 24],
+    ["italic bold 20.5px serif", 20.5],
+    ["a12px b3px", 12],
+    ["1.5.2px", 5.2],
+    [".5px", 5],
+    ["12.px", 18],
+    ["0px", 18],
+    ["serif", 18],
+  ])("the font %s has the size %d", (font, size) => {
+    expect(fontSizeOf(font)).toBe(size);
+  });
+
   it("text keeps its line layout for the author labels", () => {
     const text = JSONToShape(shapeToJSON(new Text(0, 0, "ab\ncdef", "#000", "normal normal 10px a"))) as Text;
     expect(text.renderer.metricses).toHaveLength(2);
@@ -165,6 +188,18 @@ describe("hostile records", () => {
     ],
   ])("%s gives false", (_name, record) => {
     expect(JSONToShape(record)).toBe(false);
+  });
+
+  it("a text whose font is a long run of digits is read at once", () => {
+    const font = "1".repeat(100000);
+    const started = performance.now();
+    const text = JSONToShape({
+      className: "Text",
+      id: "t",
+      data: { x: 0, y: 0, text: "a", color: "#000", font },
+    });
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect(text).toBeInstanceOf(Text);
   });
 
   it("inherited record fields do not count", () => {

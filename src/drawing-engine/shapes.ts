@@ -239,10 +239,17 @@ function measure(font: string, line: string, fontSize: number): number {
   return measuringContext.measureText(line).width;
 }
 
+/**
+ * The size in a font text, after what precedes it. The size starts after no digit: otherwise every
+ * digit of a long run is tried as a start, which takes quadratic time, and a received text carries
+ * another participant's font. (No lookbehind: older web views cannot parse one.)
+ */
+export const FONT_SIZE = /(^|\D)(\d+(?:\.\d+)?)px/;
+
 /** Font size in drawing units of a font text such as "normal normal 24px sans-serif". */
 export function fontSizeOf(font: string): number {
-  const match = /(\d+(?:\.\d+)?)px/.exec(font);
-  const size = match ? Number(match[1]) : NaN;
+  const match = FONT_SIZE.exec(font);
+  const size = match ? Number(match[2]) : NaN;
   return Number.isFinite(size) && size > 0 ? size : 18;
 }
 

@@ -2,7 +2,7 @@
 // "Text" when the box loses focus, on Ctrl+Enter, or at the next press on the board. Escape drops it.
 import type { InkoraCanvas } from "../canvas";
 import type { PointerPayload } from "../events";
-import { Text as TextShape, fontSizeOf } from "../shapes";
+import { FONT_SIZE, Text as TextShape, fontSizeOf } from "../shapes";
 import type { Point } from "../types";
 import { ToolBase } from "./base";
 
@@ -66,7 +66,7 @@ export class Text extends ToolBase {
     const size = fontSizeOf(this.font) * scale;
     element.style.left = `${client.x / (surface.backingScale || 1)}px`;
     element.style.top = `${client.y / (surface.backingScale || 1)}px`;
-    element.style.font = this.font.replace(/\d+(?:\.\d+)?px/, `${size}px`);
+    element.style.font = this.font.replace(FONT_SIZE, `$1${size}px`);
     element.style.color = surface.colors.primary;
     const fit = () => {
       element.style.height = "auto";
