@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { callNames, fakeContextOf, installFakeCanvas } from "../../test/fixtures/drawing/fake-canvas";
 import { InkoraCanvas } from "./canvas";
 import { cssUrl } from "./render";
-import { Rectangle } from "./shapes";
+import { renderShapeToContext } from "./renderers";
+import { LinePath, Rectangle } from "./shapes";
 
 beforeAll(() => installFakeCanvas());
 
@@ -108,6 +109,36 @@ describe("repaint rules", () => {
     expect(fills(callNames(buffer))).toBe(0);
     expect(fills(callNames(main))).toBe(1);
     expect(main.calls.filter((c) => c[0] === "drawImage")).toHaveLength(1);
+  });
+});
+
+describe("a stroke in progress", () => {
+  const drawInProgress = (colour: string) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 50;
+    canvas.height = 50;
+    const ctx = fakeContextOf(canvas);
+    const stroke = new LinePath(4, colour, [
+      { x: 0, y: 0 },
+      { x: 10, y: 10 },
+      { x: 20, y: 5 },
+    ]);
+    renderShapeToContext(ctx as unknown as CanvasRenderingContext2D, stroke, { shouldOnlyDrawLatest: true });
+    return ctx.calls.filter((c) => c[0] === "set globalAlpha").map((c) => c[1]);
+  };
+
+  it.each<[string, number[]]>([
+    ["rgba(10, 20, 30, 0.25)", [0.25]],
+    [" RGBA( 10,20,30, 2 ) ", [1]],
+    ["#123456", [1]],
+  ])("in %j is laid on with its colour's opacity", (colour, alphas) => {
+    expect(drawInProgress(colour)).toEqual(alphas);
+  });
+
+  it("with a colour text of a long run of blanks is drawn at once", () => {
+    const started = performance.now();
+    drawInProgress("rgba(" + " ".repeat(100000));
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });
 

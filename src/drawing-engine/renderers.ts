@@ -83,8 +83,14 @@ interface StrokeProgress {
 
 const progress = new WeakMap<LinePath, StrokeProgress>();
 
+/**
+ * An rgba colour text as its opaque colour and its opacity. No blanks are matched right before a
+ * component, where they could go to either side and make a long run of them take quadratic time.
+ */
+const RGBA = /^\s*rgba\s*\(([^,]+),([^,]+),([^,]+),([^)]+)\)\s*$/i;
+
 function opaqueAndAlpha(colour: string): { opaque: string; alpha: number } {
-  const match = /^\s*rgba\s*\(\s*([^,]+),([^,]+),([^,]+),([^)]+)\)\s*$/i.exec(colour);
+  const match = RGBA.exec(colour);
   if (!match) return { opaque: colour, alpha: 1 };
   const alpha = Number(match[4]);
   if (!Number.isFinite(alpha)) return { opaque: colour, alpha: 1 };
@@ -125,17 +131,17 @@ function renderLinePathInProgress(ctx: CanvasRenderingContext2D, shape: LinePath
   }
   // The last smoothed point is the raw last point and still moves; draw up to the one before it.
   const stableEnd = points.length === 1 ? 0 : points.length - 2;
+  const colour = opaqueAndAlpha(erasing ? "#000" : shape.pointColor);
   if (state.drawn === 0 || stableEnd > state.drawn - 1) {
     const from = Math.max(0, state.drawn - 1);
-    const { opaque } = opaqueAndAlpha(erasing ? "#000" : shape.pointColor);
-    setStrokeStyle(state.scratchCtx, opaque, shape.pointSize);
+    setStrokeStyle(state.scratchCtx, colour.opaque, shape.pointSize);
     strokePoints(state.scratchCtx, points, from, stableEnd, shape.pointSize);
     state.drawn = stableEnd + 1;
   }
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (erasing) ctx.globalCompositeOperation = "destination-out";
-  else ctx.globalAlpha = opaqueAndAlpha(shape.pointColor).alpha;
+  else ctx.globalAlpha = colour.alpha;
   ctx.drawImage(state.scratch, 0, 0);
   ctx.restore();
 }
