@@ -164,6 +164,23 @@ describe("each tool commits its shape class", () => {
     expect(ik._shapesInProgress).toEqual([]);
   });
 
+  it.each([
+    ["Line", 40, 40],
+    ["Rectangle", 90, 40],
+    ["Ellipse", 40, 70],
+  ] as const)("%s shows the dragged shape and commits none without extent", async (name, x, y) => {
+    const { ik, saved } = board();
+    ik.setTool(new (tool(name))(ik));
+    ik.pointerDown(40, 40);
+    ik.pointerMove(90, 70);
+    await nextFrame();
+    expect(ik._shapesInProgress.map((s) => s.className)).toEqual([name]);
+    ik.pointerUp(x, y);
+    expect(saved).toEqual([]);
+    expect(ik.shapes).toEqual([]);
+    expect(ik._shapesInProgress).toEqual([]);
+  });
+
   it("Line carries its arrow and dash settings", async () => {
     const { ik, saved } = board();
     const line = new IK.tools.Line(ik);

@@ -1,7 +1,9 @@
-// What the tool classes share: their subscriptions while active and the stroke width they draw with.
+// What the tool classes share: their subscriptions while active, the stroke width they draw with, and
+// the dragging out of a shape from the press to the pointer.
 import type { InkoraCanvas } from "../canvas";
 import type { InkoraEventMap, InkoraEventName, Listener } from "../events";
-import type { DrawingTool } from "../types";
+import type { Shape } from "../shapes";
+import type { DrawingTool, Point } from "../types";
 
 export abstract class ToolBase implements DrawingTool {
   abstract readonly usesSimpleAPI: boolean;
@@ -59,4 +61,39 @@ export function dropInProgress(surface: InkoraCanvas): void {
   if (surface._shapesInProgress.length === 0) return;
   surface.setShapesInProgress([]);
   surface.repaintLayer("main", false);
+}
+
+/** Tools that drag a shape out from the press to the pointer and commit it at the release. */
+export abstract class DragOutTool<S extends Shape> extends ToolBase {
+  readonly usesSimpleAPI = true;
+  private start: Point | undefined;
+
+  /** The shape from the press to (x, y), in the surface's current colours. */
+  protected abstract shapeFrom(start: Point, x: number, y: number, surface: InkoraCanvas): S;
+  /** A shape without extent (a press and release at one point) is not committed. */
+  protected abstract isEmpty(shape: S): boolean;
+
+  begin(x: number, y: number, surface: InkoraCanvas): void {
+    this.start = { x, y };
+    surface.setShapesInProgress([]);
+  }
+
+  continue(x: number, y: number, surface: InkoraCanvas): void {
+    if (!this.start) return;
+    surface.setShapesInProgress([this.shapeFrom(this.start, x, y, surface)]);
+    surface.repaintLayer("main", false);
+  }
+
+  end(x: number, y: number, surface: InkoraCanvas): void {
+    const shape = this.start ? this.shapeFrom(this.start, x, y, surface) : undefined;
+    this.start = undefined;
+    surface.setShapesInProgress([]);
+    if (shape && !this.isEmpty(shape)) surface.saveShape(shape);
+    else surface.repaintLayer("main", false);
+  }
+
+  protected override deactivate(surface: InkoraCanvas): void {
+    this.start = undefined;
+    dropInProgress(surface);
+  }
 }
