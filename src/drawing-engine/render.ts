@@ -15,7 +15,8 @@ const OUTSIDE_BOUNDS = "#ccc";
 /**
  * What the buffer holds: the shapes drawn into it, in order, and the geometry they were drawn with. A
  * dirty repaint whose shape list only grew on top of these, under the same geometry, draws just the new
- * shapes onto the buffer; the picture is the same as after a rebuild.
+ * shapes onto the buffer; the picture is the same as after a rebuild. Only a rebuild sizes the buffer
+ * and starts a new state, so the geometry's canvas size is also the buffer's.
  */
 interface BufferState {
   drawn: Shape[];
@@ -76,6 +77,11 @@ export function transformed(
   for (const ctx of contexts) ctx.restore();
 }
 
+/** Runs the function once with every context clipped to the image bounds and in drawing units. */
+function inView(surface: InkoraCanvas, fn: () => void, ...contexts: CanvasRenderingContext2D[]): void {
+  clipped(surface, () => transformed(surface, fn, ...contexts), ...contexts);
+}
+
 /** Renders the shapes in order, clipped and transformed on the context; false when one had to wait. */
 export function draw(
   surface: InkoraCanvas,
@@ -85,20 +91,27 @@ export function draw(
 ): boolean {
   if (shapes.length === 0) return true;
   let complete = true;
-  clipped(
+  inView(
     surface,
-    () =>
-      transformed(
-        surface,
-        () => {
-          for (const shape of shapes)
-            if (!renderShapeToContext(ctx, shape, { retryCallback })) complete = false;
-        },
-        ctx,
-      ),
+    () => {
+      for (const shape of shapes) if (!renderShapeToContext(ctx, shape, { retryCallback })) complete = false;
+    },
     ctx,
   );
   return complete;
+}
+
+/** Renders shapes in progress over the main canvas, newest part only; the buffer stays as it is. */
+function drawInProgress(surface: InkoraCanvas, shapes: readonly Shape[]): void {
+  const { ctx, bufferCtx } = surface;
+  inView(
+    surface,
+    () => {
+      for (const shape of shapes) renderShapeToContext(ctx, shape, { bufferCtx, shouldOnlyDrawLatest: true });
+    },
+    ctx,
+    bufferCtx,
+  );
 }
 
 export function repaintAllLayers(surface: InkoraCanvas): void {
@@ -215,22 +228,21 @@ function updateBuffer(surface: InkoraCanvas): void {
   const retry = () => repaintLayer(surface, "main", true);
   const shapes = surface.shapes;
   const geometry = geometryOf(surface);
-  const state = bufferStates.get(surface);
-  const { buffer, bufferCtx } = surface;
-  const kept =
-    state !== undefined &&
-    buffer.width === surface.canvas.width &&
-    buffer.height === surface.canvas.height &&
-    sameNumbers(state.geometry, geometry);
-  if (kept && startsWith(shapes, state.drawn)) {
+  const found = bufferStates.get(surface);
+  const state = found && sameNumbers(found.geometry, geometry) ? found : undefined;
+  if (state && startsWith(shapes, state.drawn)) {
     drawOnTop(surface, state, shapes, retry);
-    return;
-  }
-  if (kept && state.copied && startsWith(shapes, state.copied) && restoreCopy(surface)) {
+  } else if (state?.copied && startsWith(shapes, state.copied) && restoreCopy(surface)) {
     state.drawn = state.copied.slice();
     drawOnTop(surface, state, shapes, retry);
-    return;
+  } else {
+    rebuild(surface, shapes, geometry, retry);
   }
+}
+
+/** Draws all the shapes into an emptied buffer of the main canvas's size. */
+function rebuild(surface: InkoraCanvas, shapes: readonly Shape[], geometry: number[], retry: () => void) {
+  const { buffer, bufferCtx } = surface;
   buffer.width = surface.canvas.width;
   buffer.height = surface.canvas.height;
   bufferCtx.clearRect(0, 0, buffer.width, buffer.height);
@@ -241,7 +253,7 @@ function updateBuffer(surface: InkoraCanvas): void {
 
 function repaintMain(surface: InkoraCanvas, dirty: boolean): void {
   if (dirty) updateBuffer(surface);
-  const { canvas, ctx, bufferCtx } = surface;
+  const { canvas, ctx } = surface;
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   if (canvas.width <= 0 || canvas.height <= 0) return;
   ctx.fillStyle = OUTSIDE_BOUNDS;
@@ -254,43 +266,13 @@ function repaintMain(surface: InkoraCanvas, dirty: boolean): void {
     },
     ctx,
   );
-  const inProgress = surface._shapesInProgress;
-  if (inProgress.length === 0) return;
-  clipped(
-    surface,
-    () =>
-      transformed(
-        surface,
-        () => {
-          for (const shape of inProgress) {
-            renderShapeToContext(ctx, shape, { bufferCtx, shouldOnlyDrawLatest: true });
-          }
-        },
-        ctx,
-        bufferCtx,
-      ),
-    ctx,
-    bufferCtx,
-  );
+  if (surface._shapesInProgress.length > 0) drawInProgress(surface, surface._shapesInProgress);
 }
 
 /** Repaints the main layer from the buffer, then renders the shape over it, newest part only. */
 export function drawShapeInProgress(surface: InkoraCanvas, shape: Shape): void {
   repaintLayer(surface, "main", false);
-  if (!surface.isBound) return;
-  const { ctx, bufferCtx } = surface;
-  clipped(
-    surface,
-    () =>
-      transformed(
-        surface,
-        () => renderShapeToContext(ctx, shape, { bufferCtx, shouldOnlyDrawLatest: true }),
-        ctx,
-        bufferCtx,
-      ),
-    ctx,
-    bufferCtx,
-  );
+  if (surface.isBound) drawInProgress(surface, [shape]);
 }
 
 /** Draws the page image centred on the context's canvas at the page image scale. */
