@@ -197,5 +197,3 @@ export function JSONToShape(record: unknown): Shape | false {
     return false;
   }
 }
-
-export const shapeClassNames: readonly string[] = [...READERS.keys()];

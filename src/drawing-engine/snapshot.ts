@@ -16,7 +16,6 @@ export const SNAPSHOT_KEYS = [
   "scale",
   "backgroundShapes",
 ] as const;
-export type SnapshotKey = (typeof SNAPSHOT_KEYS)[number];
 
 export function getSnapshot(surface: InkoraCanvas, keys: readonly string[] = SNAPSHOT_KEYS): SnapshotRecord {
   const snapshot: SnapshotRecord = {};

@@ -55,7 +55,6 @@ export class SelectShape extends ToolBase {
   readonly name = "SelectShape";
   selectedShape: Shape | undefined;
   private dragStart: Point | undefined;
-  private moved: Shape | undefined;
 
   protected override get listensToStrokeWidth(): boolean {
     return false;
@@ -70,7 +69,6 @@ export class SelectShape extends ToolBase {
   protected override deactivate(surface: InkoraCanvas): void {
     this.selectedShape = undefined;
     this.dragStart = undefined;
-    this.moved = undefined;
     dropInProgress(surface);
   }
 
@@ -91,13 +89,11 @@ export class SelectShape extends ToolBase {
       }
     }
     this.dragStart = this.selectedShape ? point : undefined;
-    this.moved = undefined;
   }
 
   private drag(surface: InkoraCanvas, { x, y }: PointerPayload): void {
     if (!this.selectedShape || !this.dragStart) return;
-    this.moved = this.selectedShape.translated(x - this.dragStart.x, y - this.dragStart.y);
-    surface.setShapesInProgress([this.moved]);
+    surface.setShapesInProgress([this.selectedShape.translated(x - this.dragStart.x, y - this.dragStart.y)]);
     surface.repaintLayer("main", false);
   }
 
@@ -108,7 +104,6 @@ export class SelectShape extends ToolBase {
         ? selectedShape.translated(x - dragStart.x, y - dragStart.y)
         : undefined;
     this.dragStart = undefined;
-    this.moved = undefined;
     surface.setShapesInProgress([]);
     if (selectedShape && moved && replaceShape(surface, selectedShape, moved)) {
       this.selectedShape = moved;
