@@ -115,23 +115,15 @@ function points(data: Data, key: string, min: number): Point[] {
 
 type Reader = (data: Data, id: string) => Shape;
 
+const stroke =
+  (Kind: typeof LinePath): Reader =>
+  (d, id) =>
+    new Kind(size(d, "pointSize"), text(d, "pointColor"), points(d, "pointCoordinatePairs", 1), id);
+
 // Fixed table of the classes a record may name; looked up as own entries only.
 const READERS: ReadonlyMap<string, Reader> = new Map<string, Reader>([
-  [
-    "LinePath",
-    (d, id) =>
-      new LinePath(size(d, "pointSize"), text(d, "pointColor"), points(d, "pointCoordinatePairs", 1), id),
-  ],
-  [
-    "ErasedLinePath",
-    (d, id) =>
-      new ErasedLinePath(
-        size(d, "pointSize"),
-        text(d, "pointColor"),
-        points(d, "pointCoordinatePairs", 1),
-        id,
-      ),
-  ],
+  ["LinePath", stroke(LinePath)],
+  ["ErasedLinePath", stroke(ErasedLinePath)],
   [
     "Line",
     (d, id) =>
