@@ -1,18 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { boardOnPage, nextFrame } from "../../test/fixtures/drawing/board";
 import type { InkoraCanvas } from "./canvas";
 import { IK } from "./index";
 import type { Shape } from "./shapes";
 import type { ToolConstructor } from "./types";
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 function board(width = 400, height = 300) {
-  const host = document.createElement("div");
-  host.style.cssText = `position: absolute; left: 20px; top: 30px; width: ${width}px; height: ${height}px;`;
-  document.body.appendChild(host);
-  const ik = IK.init(host);
-  ik.backingScale = 1;
-  ik.respondToSizeChange?.();
+  const { host, ik } = boardOnPage(width, height, 20, 30);
   const saved: Shape[] = [];
   ik.on("shapeSave", (p) => saved.push(p.shape));
   return { host, ik, saved };

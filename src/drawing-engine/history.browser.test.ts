@@ -1,16 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { IK } from "./index";
+import { boardOnPage } from "../../test/fixtures/drawing/board";
 import { Rectangle } from "./shapes";
 
-function board() {
-  const host = document.createElement("div");
-  host.style.cssText = "position: absolute; left: 0; top: 0; width: 300px; height: 200px;";
-  document.body.appendChild(host);
-  const ik = IK.init(host);
-  ik.backingScale = 1;
-  ik.respondToSizeChange?.();
-  return ik;
-}
+const board = () => boardOnPage(300, 200).ik;
 
 afterEach(() => {
   document.body.innerHTML = "";

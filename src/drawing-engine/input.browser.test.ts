@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { boardOnPage, nextFrame } from "../../test/fixtures/drawing/board";
 import { mouse, syntheticTouch, touch } from "../../test/fixtures/drawing/real-input";
 import type { InkoraCanvas } from "./canvas";
 import { IK } from "./index";
 import { bindEvents } from "./input";
 import type { LinePath, Shape } from "./shapes";
-
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** A board at (50, 40), 300 × 200, beside two courseware frames in parents of their own. */
 function page() {
@@ -19,12 +18,7 @@ function page() {
     document.body.appendChild(parent);
     return parent;
   });
-  const host = document.createElement("div");
-  host.style.cssText = "position: absolute; left: 50px; top: 40px; width: 300px; height: 200px;";
-  document.body.appendChild(host);
-  const ik = IK.init(host);
-  ik.backingScale = 1;
-  ik.respondToSizeChange?.();
+  const { host, ik } = boardOnPage(300, 200, 50, 40);
   ik.setColor("primary", "#ff0000");
   const saved: Shape[] = [];
   ik.on("shapeSave", (p) => saved.push(p.shape));

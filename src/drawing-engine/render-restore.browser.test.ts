@@ -1,6 +1,7 @@
 // The buffer's copy from before its newest shapes: a local stroke giving way to its echo, or an undo of
 // the top, starts again from the copy; the picture is the same as a full rebuild, pixel for pixel.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { boardOnPage } from "../../test/fixtures/drawing/board";
 import { createWhiteboardIntermediateLayer } from "../whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
 import {
   boardState,
@@ -8,20 +9,11 @@ import {
   joinBoard,
 } from "../whiteboard-sdk/intermediateLayer/whiteboard/drawing-relay";
 import type { InkoraCanvas } from "./canvas";
-import { IK } from "./index";
 import { releaseBufferCopy } from "./render";
 import { shapeToJSON } from "./serialization";
 import { ErasedLinePath, LinePath, type Shape } from "./shapes";
 
-function board(width = 240, height = 160): InkoraCanvas {
-  const host = document.createElement("div");
-  host.style.cssText = `position: absolute; left: 0; top: 0; width: ${width}px; height: ${height}px;`;
-  document.body.appendChild(host);
-  const ik = IK.init(host);
-  ik.backingScale = 1;
-  ik.respondToSizeChange?.();
-  return ik;
-}
+const board = (width = 240, height = 160): InkoraCanvas => boardOnPage(width, height).ik;
 
 const pixels = (ik: InkoraCanvas) => ik.ctx.getImageData(0, 0, ik.canvas.width, ik.canvas.height).data;
 

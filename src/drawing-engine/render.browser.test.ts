@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
+import { boardOnPage, nextFrame } from "../../test/fixtures/drawing/board";
 import { installPageFunctions } from "../whiteboard-sdk/utils/install";
 import { sdkLogger } from "../whiteboard-sdk/utils/logger";
 import type { InkoraCanvas } from "./canvas";
@@ -6,17 +7,7 @@ import { IK } from "./index";
 import { PAGE_CLASS, pdfEmbedSettings } from "./pdf-embed";
 import { Rectangle } from "./shapes";
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-function board(width: number, height: number) {
-  const host = document.createElement("div");
-  host.style.cssText = `position: absolute; left: 0; top: 0; width: ${width}px; height: ${height}px;`;
-  document.body.appendChild(host);
-  const ik = IK.init(host);
-  ik.backingScale = 1;
-  ik.respondToSizeChange?.();
-  return ik;
-}
+const board = (width: number, height: number) => boardOnPage(width, height).ik;
 
 const pixel = (canvas: HTMLCanvasElement, x: number, y: number) =>
   Array.from(canvas.getContext("2d")!.getImageData(x, y, 1, 1).data);
