@@ -11,8 +11,6 @@ export interface RenderOptions {
   shouldOnlyDrawLatest?: boolean;
 }
 
-type Renderer<S extends Shape> = (ctx: CanvasRenderingContext2D, shape: S, options?: RenderOptions) => void;
-
 /** Draws one shape; returns false when it could not be drawn yet (its retry callback comes later). */
 export function renderShapeToContext(
   ctx: CanvasRenderingContext2D,
@@ -186,11 +184,20 @@ function renderLine(ctx: CanvasRenderingContext2D, line: Line): void {
   ctx.restore();
 }
 
-const renderBox: (ctx: CanvasRenderingContext2D, shape: Rectangle | Ellipse, oval: boolean) => void = (
-  ctx,
-  shape,
-  oval,
-) => {
+/** Fills the traced path, then strokes it with the context's joins and caps, each in a colour that shows. */
+function fillAndStroke(ctx: CanvasRenderingContext2D, fill: string, stroke: string, width: number): void {
+  if (isVisible(fill)) {
+    ctx.fillStyle = fill;
+    ctx.fill();
+  }
+  if (width > 0 && isVisible(stroke)) {
+    ctx.strokeStyle = stroke;
+    ctx.lineWidth = width;
+    ctx.stroke();
+  }
+}
+
+function renderBox(ctx: CanvasRenderingContext2D, shape: Rectangle | Ellipse, oval: boolean): void {
   ctx.save();
   ctx.beginPath();
   if (oval) {
@@ -200,38 +207,23 @@ const renderBox: (ctx: CanvasRenderingContext2D, shape: Rectangle | Ellipse, ova
   } else {
     ctx.rect(shape.x, shape.y, shape.width, shape.height);
   }
-  if (isVisible(shape.fillColor)) {
-    ctx.fillStyle = shape.fillColor;
-    ctx.fill();
-  }
-  if (shape.strokeWidth > 0 && isVisible(shape.strokeColor)) {
-    ctx.strokeStyle = shape.strokeColor;
-    ctx.lineWidth = shape.strokeWidth;
-    ctx.lineJoin = "miter";
-    ctx.stroke();
-  }
+  ctx.lineJoin = "miter";
+  fillAndStroke(ctx, shape.fillColor, shape.strokeColor, shape.strokeWidth);
   ctx.restore();
-};
+}
 
-const renderPolygon: Renderer<Polygon> = (ctx, shape) => {
+function renderPolygon(ctx: CanvasRenderingContext2D, shape: Polygon): void {
   if (shape.vertices.length === 0) return;
   ctx.save();
   ctx.beginPath();
   tracePolyline(ctx, shape.vertices, 0, shape.vertices.length - 1);
   if (shape.isClosed) ctx.closePath();
-  if (shape.isClosed && isVisible(shape.fillColor)) {
-    ctx.fillStyle = shape.fillColor;
-    ctx.fill();
-  }
-  if (shape.strokeWidth > 0 && isVisible(shape.strokeColor)) {
-    ctx.strokeStyle = shape.strokeColor;
-    ctx.lineWidth = shape.strokeWidth;
-    ctx.lineJoin = "round";
-    ctx.lineCap = "round";
-    ctx.stroke();
-  }
+  ctx.lineJoin = "round";
+  ctx.lineCap = "round";
+  // An open outline (one being drawn) is never filled.
+  fillAndStroke(ctx, shape.isClosed ? shape.fillColor : "", shape.strokeColor, shape.strokeWidth);
   ctx.restore();
-};
+}
 
 function renderText(ctx: CanvasRenderingContext2D, shape: Text): void {
   const layout = shape.renderer;
