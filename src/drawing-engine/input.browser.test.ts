@@ -64,6 +64,15 @@ describe("mouse", () => {
     expect(points.at(-1)).toEqual({ x: 550, y: 260 });
   });
 
+  it("takes its frame covers away when the surface is torn down in the middle of a press", async () => {
+    const { ik, covers } = page();
+    await mouse("down", 70, 60);
+    expect(covers()).toEqual([1, 1]);
+    ik.teardown?.();
+    expect(covers()).toEqual([0, 0]);
+    await mouse("up", 70, 60);
+  });
+
   it("does nothing for a press outside a canvas, and hovers only after the first release", async () => {
     const { ik, host, saved, covers } = page();
     ik.setTool(new IK.tools.Polygon(ik));

@@ -66,6 +66,17 @@ export function bindEvents(
     return touch ? pointOf(touch.clientX, touch.clientY) : { x: 0, y: 0 };
   };
 
+  // Covers this binding laid; a teardown in the middle of a press must not leave them over the frames.
+  let coversLaid = false;
+  const layCovers = () => {
+    layFrameCovers(doc);
+    coversLaid = true;
+  };
+  const liftCovers = () => {
+    removeFrameCovers(doc);
+    coversLaid = false;
+  };
+
   const mouseMove = (event: MouseEvent) => {
     event.preventDefault();
     const p = pointOf(event.clientX, event.clientY);
@@ -78,7 +89,7 @@ export function bindEvents(
     selectionBefore = undefined;
     const p = pointOf(event.clientX, event.clientY);
     surface.pointerUp(p.x, p.y);
-    removeFrameCovers(doc);
+    liftCovers();
     doc.removeEventListener("mousemove", mouseMove);
     doc.removeEventListener("mouseup", mouseUp);
     container.addEventListener("mousemove", mouseMove);
@@ -91,7 +102,7 @@ export function bindEvents(
     container.style.userSelect = "none";
     const p = pointOf(event.clientX, event.clientY);
     surface.pointerDown(p.x, p.y);
-    layFrameCovers(doc);
+    layCovers();
     container.removeEventListener("mousemove", mouseMove);
     doc.addEventListener("mousemove", mouseMove);
     doc.addEventListener("mouseup", mouseUp);
@@ -105,7 +116,7 @@ export function bindEvents(
 
   const touchEnd = (event: TouchEvent) => {
     event.preventDefault();
-    removeFrameCovers(doc);
+    liftCovers();
     const p = touchPoint(event);
     surface.pointerUp(p.x, p.y);
     removeTouchListeners();
@@ -121,7 +132,7 @@ export function bindEvents(
   // A touch that begins with several fingers starts no press; its covers go when its last finger lifts.
   const multiTouchEnd = (event: TouchEvent) => {
     if (event.touches.length > 0) return;
-    removeFrameCovers(doc);
+    liftCovers();
     removeMultiTouchListeners();
   };
 
@@ -133,7 +144,7 @@ export function bindEvents(
   const touchStart = (event: TouchEvent) => {
     if (!isCanvas(event.target)) return;
     event.preventDefault();
-    layFrameCovers(doc);
+    layCovers();
     const p = touchPoint(event);
     if (event.touches.length === 1) {
       touchPress = true;
@@ -161,5 +172,7 @@ export function bindEvents(
     doc.removeEventListener("mouseup", mouseUp);
     removeTouchListeners();
     removeMultiTouchListeners();
+    if (coversLaid) liftCovers();
+    if (selectionBefore !== undefined) container.style.userSelect = selectionBefore;
   };
 }
