@@ -5,7 +5,7 @@ import { EventChannel, type InkoraEventMap, type InkoraEventName, type Listener 
 import * as history from "./history";
 import type { HistoryAction } from "./history";
 import { bindEvents } from "./input";
-import { clamp, roundHalfUp, scalePositionScalar } from "./math";
+import { clamp, roundHalfUp, scalePositionScalar, unrotatePoint } from "./math";
 import * as render from "./render";
 import * as snapshots from "./snapshot";
 import type { ImageOptions } from "./snapshot";
@@ -218,28 +218,11 @@ export class InkoraCanvas {
   }
 
   clientCoordsToDrawingCoords(x: number, y: number): Point {
-    const W = this.canvas.width;
-    const H = this.canvas.height;
-    let rx = x;
-    let ry = y;
-    switch (this.rotateDeg) {
-      case 90:
-        rx = y;
-        ry = H - x;
-        break;
-      case 180:
-        rx = W - x;
-        ry = H - y;
-        break;
-      case 270:
-        rx = W - y;
-        ry = x;
-        break;
-    }
+    const p = unrotatePoint(this.rotateDeg, x, y, this.canvas.width, this.canvas.height);
     const r = this.getRenderScale();
     return {
-      x: (rx * this.backingScale - this.position.x) / r,
-      y: (ry * this.backingScale - this.position.y) / r,
+      x: (p.x * this.backingScale - this.position.x) / r,
+      y: (p.y * this.backingScale - this.position.y) / r,
     };
   }
 

@@ -73,3 +73,26 @@ export function smoothPoints(points: readonly Point[]): Point[] {
   out.push({ x: last.x, y: last.y });
   return out;
 }
+
+/**
+ * A point given in the screen box of a rotated element, as it lies in the element's own unrotated
+ * box of `width` × `height`. Rotations other than 90, 180 and 270 leave the point as it is.
+ */
+export function unrotatePoint(
+  rotateDeg: unknown,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): Point {
+  switch (rotateDeg) {
+    case 90:
+      return { x: y, y: height - x };
+    case 180:
+      return { x: width - x, y: height - y };
+    case 270:
+      return { x: width - y, y: x };
+    default:
+      return { x, y };
+  }
+}

@@ -1,6 +1,7 @@
 // The laser pointer: its mark in the engine root, the mouse handlers that move it while "tool_laser" is
 // active, and the "show", "move" and "hide" messages to the others.
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
+import { unrotatePoint } from "../../../drawing-engine/math";
 import { whiteboardInnerUtils } from "../../utils/inner-utils";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import type { LaserHandler, WhiteboardInstance } from "./state";
@@ -61,22 +62,7 @@ export function laserPositionOnBoard(
   width: number,
   height: number,
 ): LaserPosition {
-  let x = dx;
-  let y = dy;
-  switch (rotateDeg) {
-    case 90:
-      x = dy;
-      y = height - dx;
-      break;
-    case 180:
-      x = width - dx;
-      y = height - dy;
-      break;
-    case 270:
-      x = width - dy;
-      y = dx;
-      break;
-  }
+  const { x, y } = unrotatePoint(rotateDeg, dx, dy, width, height);
   return { left: (x / width) * 100, top: (y / height) * 100 };
 }
 
