@@ -1,6 +1,7 @@
 // Configuration changes passed on to a deck.
 import { postFrameMessage } from "../frames/frame-channel";
-import { refreshReloadText, setClickBlocker } from "../frames/frame-elements";
+import { setClickBlocker } from "../frames/frame-elements";
+import { takeAssociatedIds, takeReloadTextSettings } from "../frames/frame-properties";
 import { hasField, isRecord } from "../frames/values";
 import { setAgainreconnectInfo } from "./reconnect";
 import { dynamicPptProfile, recordFor, type DynamicPptLayerState } from "./state";
@@ -13,10 +14,7 @@ export function updateDynamicPptProperty(
   const record = recordFor(layer, id, "[updateDynamicPptProperty]");
   if (!record || !isRecord(updateProperty)) return;
   const update = updateProperty;
-  if (hasField(update, "associatedMsgID"))
-    record.associatedMsgID = update.associatedMsgID as string | undefined;
-  if (hasField(update, "associatedUserID"))
-    record.associatedUserID = update.associatedUserID as string | undefined;
+  takeAssociatedIds(record, update);
   if (hasField(update, "synchronizationDynamicPpt")) {
     record.synchronizationDynamicPpt = Boolean(update.synchronizationDynamicPpt);
     postFrameMessage(dynamicPptProfile, record, {
@@ -38,11 +36,5 @@ export function updateDynamicPptProperty(
       newpptPagingPage: update.canPage,
     });
   }
-  if (hasField(update, "isShowReloadFileTip"))
-    record.isShowReloadFileTip = Boolean(update.isShowReloadFileTip);
-  if (hasField(update, "languageType") && typeof update.languageType === "string") {
-    record.languageType = update.languageType;
-    refreshReloadText(dynamicPptProfile, record);
-    setAgainreconnectInfo(record);
-  }
+  if (takeReloadTextSettings(dynamicPptProfile, record, update)) setAgainreconnectInfo(record);
 }

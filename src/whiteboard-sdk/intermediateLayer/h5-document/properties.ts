@@ -1,5 +1,6 @@
 // Configuration changes applied to a courseware record.
-import { refreshReloadText, setClickBlocker } from "../frames/frame-elements";
+import { setClickBlocker } from "../frames/frame-elements";
+import { takeAssociatedIds, takeReloadTextSettings } from "../frames/frame-properties";
 import { hasField, isRecord } from "../frames/values";
 import { h5DocumentProfile, recordFor, type H5DocumentLayerState } from "./state";
 
@@ -11,20 +12,12 @@ export function updateH5DocumentProperty(
   const record = recordFor(layer, id, "updateH5DocumentProperty");
   if (!record || !isRecord(updateProperty)) return;
   const update = updateProperty;
-  if (hasField(update, "associatedMsgID"))
-    record.associatedMsgID = update.associatedMsgID as string | undefined;
-  if (hasField(update, "associatedUserID"))
-    record.associatedUserID = update.associatedUserID as string | undefined;
+  takeAssociatedIds(record, update);
   if (hasField(update, "synchronizationH5Document"))
     record.synchronizationH5Document = Boolean(update.synchronizationH5Document);
   if (hasField(update, "h5DocumentActionClick")) {
     record.h5DocumentActionClick = Boolean(update.h5DocumentActionClick);
     setClickBlocker(record.h5DocumentActionElement, record.h5DocumentActionClick);
   }
-  if (hasField(update, "isShowReloadFileTip"))
-    record.isShowReloadFileTip = Boolean(update.isShowReloadFileTip);
-  if (hasField(update, "languageType") && typeof update.languageType === "string") {
-    record.languageType = update.languageType;
-    refreshReloadText(h5DocumentProfile, record);
-  }
+  takeReloadTextSettings(h5DocumentProfile, record, update);
 }
