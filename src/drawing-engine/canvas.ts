@@ -1,6 +1,6 @@
 // The drawing surface: state, events, binding, coordinate mapping, pan and zoom, tools and colours.
 // Painting lives in render.ts, the history in history.ts, pointer input in input.ts.
-import { sdkLogger } from "../whiteboard-sdk/utils/logger";
+import { sdkLogger } from "../shared/logger";
 import { EventChannel, type InkoraEventMap, type InkoraEventName, type Listener } from "./events";
 import * as history from "./history";
 import type { HistoryAction } from "./history";

@@ -1,5 +1,5 @@
 // The surface's synchronous event channel and the payloads of its events.
-import { sdkLogger } from "../whiteboard-sdk/utils/logger";
+import { sdkLogger } from "../shared/logger";
 import type { HistoryAction } from "./history";
 import type { Shape } from "./shapes";
 import type { DrawingTool, Extent, LayerKey } from "./types";

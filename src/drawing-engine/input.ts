@@ -1,6 +1,6 @@
 // Mouse and touch input on a drawing container, handed to the surface's pointer operations. While a
 // press lasts every embedded frame of the page gets a cover, so a drag over a frame stays with the page.
-import { sdkLogger } from "../whiteboard-sdk/utils/logger";
+import { sdkLogger } from "../shared/logger";
 import type { InkoraCanvas } from "./canvas";
 
 const COVER_CLASS = "ifreamTempLayer";

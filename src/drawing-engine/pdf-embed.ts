@@ -1,8 +1,8 @@
 // The PDF embedding component: shows one page of a PDF document inside an element, drawn with the
 // script viewer (pdf.js, loaded with its worker only when the first PDF is shown).
 import type * as PdfLibrary from "pdfjs-dist";
-import { addressLogText, safeAddress } from "../whiteboard-sdk/utils/address";
-import { sdkLogger } from "../whiteboard-sdk/utils/logger";
+import { addressLogText, safeAddress } from "../shared/address";
+import { sdkLogger } from "../shared/logger";
 
 /** Open parameters of a PDF, as written after "#" in a PDF address. */
 export interface PdfOpenParams {

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, inject, it, vi } from "vitest";
 import { boardOnPage, nextFrame } from "../../test/fixtures/drawing/board";
-import { installPageFunctions } from "../whiteboard-sdk/utils/install";
-import { sdkLogger } from "../whiteboard-sdk/utils/logger";
+import { sdkLogger } from "../shared/logger";
 import type { InkoraCanvas } from "./canvas";
 import { IK } from "./index";
-import { PAGE_CLASS, pdfEmbedSettings } from "./pdf-embed";
+import { PAGE_CLASS, pdfEmbed, pdfEmbedSettings } from "./pdf-embed";
 import { Rectangle } from "./shapes";
 
 const board = (width: number, height: number) => boardOnPage(width, height).ik;
@@ -185,7 +184,7 @@ describe("page image", () => {
 
 describe("PDF background", () => {
   it("loads the viewer only when a PDF is shown and draws the page fitted to the element's height", async () => {
-    installPageFunctions();
+    window.InkoraPdfEmbed = pdfEmbed;
     pdfEmbedSettings.libraryBase = `${inject("fixtureOrigin")}/dist/pdfjs/`;
     const loadedViewer = () =>
       performance.getEntriesByType("resource").some((entry) => entry.name.includes("/dist/pdfjs/"));
@@ -220,7 +219,7 @@ describe("PDF background", () => {
   });
 
   it("logs a PDF that cannot be shown without the values its address carries", async () => {
-    installPageFunctions();
+    window.InkoraPdfEmbed = pdfEmbed;
     pdfEmbedSettings.libraryBase = `${inject("fixtureOrigin")}/dist/pdfjs/`;
     const errors = vi.spyOn(sdkLogger(), "error").mockImplementation(() => undefined);
     try {
@@ -241,7 +240,7 @@ describe("PDF background", () => {
   });
 
   it("refuses a PDF address that fails the check and still calls back", () => {
-    installPageFunctions();
+    window.InkoraPdfEmbed = pdfEmbed;
     const ik = board(100, 100);
     let calledBack = false;
     ik.setPdf("javascript:alert(1)//.pdf", () => (calledBack = true));

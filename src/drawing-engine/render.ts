@@ -1,8 +1,8 @@
 // Painting of the drawing surface: the background and main layers, the off-screen buffer of committed
 // shapes, the clip to the image bounds and the pan and zoom transform; the page image in either mode
 // and the PDF behind the drawing.
-import { parseSafeAddress } from "../whiteboard-sdk/utils/address";
-import { sdkLogger } from "../whiteboard-sdk/utils/logger";
+import { parseSafeAddress } from "../shared/address";
+import { sdkLogger } from "../shared/logger";
 import type { InkoraCanvas } from "./canvas";
 import { pdfEmbed } from "./pdf-embed";
 import { renderShapeToContext } from "./renderers";

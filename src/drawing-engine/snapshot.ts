@@ -1,5 +1,5 @@
 // Snapshots of the drawing surface and its export operations.
-import { sdkLogger } from "../whiteboard-sdk/utils/logger";
+import { sdkLogger } from "../shared/logger";
 import type { InkoraCanvas } from "./canvas";
 import { AddShapeAction, newExecuteId } from "./history";
 import { JSONToShape, shapeToJSON } from "./serialization";

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, expect, inject, it, vi } from "vitest";
-import { sdkLogger } from "../utils/logger";
+import { sdkLogger } from "../../shared/logger";
 import { DynamicPptIntermediateLayer, type DynamicPptInstance } from "./DynamicPptIntermediateLayer";
-import { fakeView, hostElement } from "./frames/fake-view";
+import { fakeView, hostElement } from "../../../test/support/frame-fake-view";
 
 const PLAYER = "/fixtures/stub-dynamic-ppt/newppt.html";
 

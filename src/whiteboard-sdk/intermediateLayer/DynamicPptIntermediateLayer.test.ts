@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DynamicPptIntermediateLayer, type DynamicPptInstance } from "./DynamicPptIntermediateLayer";
-import { sdkLogger } from "../utils/logger";
-import { fakeFrameWindow, fakeView, hostElement, type FakeView } from "./frames/fake-view";
+import { sdkLogger } from "../../shared/logger";
+import { fakeFrameWindow, fakeView, hostElement, type FakeView } from "../../../test/support/frame-fake-view";
 
 const ORIGIN = "http://127.0.0.1:8123";
 const SRC = ORIGIN + "/doc/deck/newppt.html";

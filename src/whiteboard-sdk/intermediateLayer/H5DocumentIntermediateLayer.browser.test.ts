@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, expect, inject, it, vi } from "vitest";
-import { sdkLogger } from "../utils/logger";
+import { sdkLogger } from "../../shared/logger";
 import { H5DocumentIntermediateLayer, type H5DocumentInstance } from "./H5DocumentIntermediateLayer";
-import { fakeView, hostElement } from "./frames/fake-view";
+import { fakeView, hostElement } from "../../../test/support/frame-fake-view";
 
 const COURSEWARE = "/fixtures/stub-h5/index.html";
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { sdkLogger } from "../utils/logger";
+import { sdkLogger } from "../../shared/logger";
 import { H5DocumentIntermediateLayer, type H5DocumentInstance } from "./H5DocumentIntermediateLayer";
-import { fakeFrameWindow, fakeView, hostElement, type FakeView } from "./frames/fake-view";
+import { fakeFrameWindow, fakeView, hostElement, type FakeView } from "../../../test/support/frame-fake-view";
 
 const ORIGIN = "http://127.0.0.1:8124";
 const SRC = ORIGIN + "/doc/h5/index.html";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installPageFunctions } from "./install";
-import { deepAssign } from "./merge";
+import { deepAssign } from "../../shared/merge";
 
 type Merges = { deepAssign?: unknown; customAssign?: unknown; shallowAssign?: unknown };
 

@@ -1,8 +1,8 @@
 // Installs the page-wide functions the SDK and the page shell rely on; runs once when the SDK loads.
 import { pdfEmbed } from "../../drawing-engine/pdf-embed";
 import { colorHex, colorRgb } from "./color";
-import { installLoggerFallback } from "./logger";
-import { deepAssign, shallowAssign } from "./merge";
+import { installLoggerFallback } from "../../shared/logger";
+import { deepAssign, shallowAssign } from "../../shared/merge";
 
 type MergeFn = <T extends object>(target: T, ...sources: unknown[]) => T;
 type ObjectWithMerges = ObjectConstructor & {

@@ -1,5 +1,5 @@
 // Trigger clicks inside a deck, relayed between participants as "NewPptTriggerActionClick".
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import { postFrameMessage } from "../frames/frame-channel";
 import { relayToPeers } from "../frames/frame-reports";
 import { copyRecord, isRecord, sameFile, wholeNumber } from "../frames/values";

@@ -1,5 +1,5 @@
 // Paging a deck by slide and step; the deck's own change reports bring the new slide and step.
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import { isReadyFor, postFrameMessage } from "../frames/frame-channel";
 import { reportToView } from "../frames/frame-reports";
 import { withoutAbsent } from "../frames/values";

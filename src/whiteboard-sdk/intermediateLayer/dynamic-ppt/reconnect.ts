@@ -1,6 +1,6 @@
 // The frame's own reload request ("againReconnect") and the slow-loading dialog that a repeated
 // request shows, whose button gives the deck the user gesture it needs for audio.
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import { postFrameMessage } from "../frames/frame-channel";
 import { reportToView } from "../frames/frame-reports";
 import { dynamicPptProfile, type DynamicPptInstance } from "./state";

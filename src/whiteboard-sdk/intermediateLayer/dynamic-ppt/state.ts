@@ -1,6 +1,6 @@
 // The slide-deck layer's state: its names, defaults, records and how the shared frame operations see
 // a slide-deck record.
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { FrameElements, FrameHostProfile, FrameMessage, FrameRecordBase } from "../frames/frame-record";
 import type { HeldByFileAndPage } from "../frames/held-by-page";
 import { frameRecordKey, missingRecordText } from "../frames/record-key";

@@ -1,7 +1,7 @@
 // Pointing a frame at a new address: the resets every new address makes, the address check, the
 // cover and the reload monitor.
-import { addressLogText } from "../../utils/address";
-import { sdkLogger, sdkLogs } from "../../utils/logger";
+import { addressLogText } from "../../../shared/address";
+import { sdkLogger, sdkLogs } from "../../../shared/logger";
 import { checkFrameAddress, resetFrameChannel } from "./frame-channel";
 import { hideLoading, showLoading } from "./frame-elements";
 import type { FrameHostProfile, FrameRecordBase } from "./frame-record";

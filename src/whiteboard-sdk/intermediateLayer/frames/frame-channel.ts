@@ -1,8 +1,8 @@
 // The message road between a host and its frame: the checked address and its origin, the queue of
 // messages held until the frame is ready, posting to that origin only, and the filter of incoming
 // messages (sender window, origin, JSON text).
-import { addressForLog, appendQueryParameters, parseSafeAddress } from "../../utils/address";
-import { sdkLogger, sdkLogs } from "../../utils/logger";
+import { addressForLog, appendQueryParameters, parseSafeAddress } from "../../../shared/address";
+import { sdkLogger, sdkLogs } from "../../../shared/logger";
 import { hideLoading } from "./frame-elements";
 import type { FrameHostProfile, FrameMessage, FrameMessageEvent, FrameRecordBase } from "./frame-record";
 import { isRecord } from "./values";

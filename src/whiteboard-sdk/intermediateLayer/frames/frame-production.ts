@@ -1,7 +1,7 @@
 // Creation and destruction steps that both frame hosts take: the creation refusals, the options both
 // read, and emptying the host and the record.
-import { deepAssign, safeKeys } from "../../utils/merge";
-import { sdkLogger } from "../../utils/logger";
+import { deepAssign, safeKeys } from "../../../shared/merge";
+import { sdkLogger } from "../../../shared/logger";
 import { finiteNumber, isRecord } from "./values";
 
 /** What creation returns when the host element is missing: a record that is not stored. */

@@ -1,5 +1,5 @@
 // Small readers for values that arrive from frames, peers or the view.
-import { isRecord, safeKeys } from "../../utils/merge";
+import { isRecord, safeKeys } from "../../../shared/merge";
 import type { FileId } from "./frame-record";
 
 export { isRecord };

@@ -1,5 +1,5 @@
 // Messages from the courseware page: bare records named by `method`, one handler each.
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import { frameReady, logFrameMessage, readFrameMessage } from "../frames/frame-channel";
 import type { FrameMessageEvent } from "../frames/frame-record";
 import { cancelReloadTimer, reportNativeAudio, reportToView } from "../frames/frame-reports";

@@ -1,5 +1,5 @@
 // Courseware operations relayed between participants as "H5DocumentAction".
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import { postFrameMessage } from "../frames/frame-channel";
 import { relayToPeers } from "../frames/frame-reports";
 import { copyRecord, fileKey, isRecord, sameFile, wholeNumber } from "../frames/values";

@@ -1,6 +1,6 @@
 // Paging H5 courseware: the first jump once the frame is ready and has told its page count, jumps,
 // next, previous and skip. The courseware turns its own page on "onJumpPage".
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import { isReadyFor, postFrameMessage } from "../frames/frame-channel";
 import { finiteNumber } from "../frames/values";
 import { readFiledata, saveFiledataAndLoadCurrpage, sendShowPage } from "./filedata";

@@ -1,6 +1,6 @@
 // The H5 courseware layer's state: its names, defaults, records, and how the shared frame operations
 // see an H5 record.
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { FrameElements, FrameHostProfile, FrameMessage, FrameRecordBase } from "../frames/frame-record";
 import type { HeldByFileAndPage } from "../frames/held-by-page";
 import { frameRecordKey, missingRecordText } from "../frames/record-key";

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { mouse } from "../../../../test/fixtures/drawing/real-input";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { logLines, produceBoard } from "./fake-view";
+import { logLines, produceBoard } from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance } from "./state";
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

@@ -1,7 +1,7 @@
 // Canvas images: the drawing as a data address, the page's live thumbnail of it with its caption, and
 // the drawing saved as a file. All read the main canvas only, which holds the strokes and never the
 // page image, so nothing drawn from another origin can make it unreadable.
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { receivingBatch } from "./drawing-in";
 import { instanceFor } from "./registry";

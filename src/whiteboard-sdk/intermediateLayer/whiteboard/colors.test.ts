@@ -5,7 +5,7 @@ import {
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
 import { halfOpacityColor, readSize } from "./colors";
-import { logLines, produceBoard, type Board } from "./fake-view";
+import { logLines, produceBoard, type Board } from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance, WhiteboardToolKey } from "./state";
 
 beforeAll(() => installFakeCanvas());

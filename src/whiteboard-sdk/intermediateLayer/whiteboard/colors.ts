@@ -1,8 +1,8 @@
 // Pen settings of a board: colours, stroke widths and the text font, stored in its tool state,
 // reported to the view and handed to the drawing surface.
 import type { Text as TextTool } from "../../../drawing-engine/tools/text";
-import { sdkLogger } from "../../utils/logger";
-import { deepAssign } from "../../utils/merge";
+import { sdkLogger } from "../../../shared/logger";
+import { deepAssign } from "../../../shared/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
 import {

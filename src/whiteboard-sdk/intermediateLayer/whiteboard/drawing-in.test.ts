@@ -6,8 +6,13 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { boardState, DrawingRelay, joinBoard, type RelayBoard } from "./drawing-relay";
-import { logLines, produceBoard, receivedMessage as message, type ReceivedOptions } from "./fake-view";
+import { boardState, DrawingRelay, joinBoard, type RelayBoard } from "../../../../test/support/drawing-relay";
+import {
+  logLines,
+  produceBoard,
+  receivedMessage as message,
+  type ReceivedOptions,
+} from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance } from "./state";
 
 beforeAll(() => installFakeCanvas());

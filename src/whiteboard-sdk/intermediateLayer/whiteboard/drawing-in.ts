@@ -5,7 +5,7 @@ import { IK } from "../../../drawing-engine";
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
 import { AddShapeAction, ClearAction, type HistoryAction } from "../../../drawing-engine/history";
 import { Shape } from "../../../drawing-engine/shapes";
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import {
   currentPageSlot,

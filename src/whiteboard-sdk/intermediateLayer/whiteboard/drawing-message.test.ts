@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pageSlotOfId, readDrawingMessage } from "./drawing-message";
-import { logLines } from "./fake-view";
+import { logLines } from "../../../../test/support/whiteboard-fake-view";
 
 let log: ReturnType<typeof logLines>;
 beforeEach(() => {

@@ -3,7 +3,7 @@
 import { IK } from "../../../drawing-engine";
 import type { ShapeJSON } from "../../../drawing-engine/serialization";
 import type { Shape } from "../../../drawing-engine/shapes";
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import { toPageNumber } from "./page-data";
 import {
   idText,

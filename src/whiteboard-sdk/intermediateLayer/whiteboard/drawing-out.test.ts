@@ -5,7 +5,7 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { boardHost, logLines, produceBoard, type Board } from "./fake-view";
+import { boardHost, logLines, produceBoard, type Board } from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance } from "./state";
 
 beforeAll(() => installFakeCanvas());

@@ -3,8 +3,8 @@
 import type { InkoraEventMap } from "../../../drawing-engine/events";
 import { AddShapeAction, ClearAction } from "../../../drawing-engine/history";
 import { Shape } from "../../../drawing-engine/shapes";
-import { sdkLogger } from "../../utils/logger";
-import { jsonCopy } from "../../utils/merge";
+import { sdkLogger } from "../../../shared/logger";
+import { jsonCopy } from "../../../shared/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import {
   DRAWING_MESSAGE_NAME,

@@ -2,7 +2,7 @@
 // ends the same on both, shape for shape and pixel for pixel.
 import { afterEach, describe, expect, it } from "vitest";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { boardState, DrawingRelay, joinBoard, type RelayBoard } from "./drawing-relay";
+import { boardState, DrawingRelay, joinBoard, type RelayBoard } from "../../../../test/support/drawing-relay";
 import type { WhiteboardInstance } from "./state";
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

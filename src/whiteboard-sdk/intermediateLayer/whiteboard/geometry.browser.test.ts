@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { produceBoard, type Board } from "./fake-view";
+import { produceBoard, type Board } from "../../../../test/support/whiteboard-fake-view";
 import type { FatherContainerConfiguration, WhiteboardProductionOptions } from "./state";
 
 afterEach(() => document.body.replaceChildren());

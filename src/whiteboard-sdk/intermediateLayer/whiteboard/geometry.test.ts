@@ -4,7 +4,7 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { logLines, produceBoard, type Board } from "./fake-view";
+import { logLines, produceBoard, type Board } from "../../../../test/support/whiteboard-fake-view";
 import type { FatherContainerConfiguration, WhiteboardProductionOptions } from "./state";
 
 // jsdom lays nothing out: an element's inner size here is its style size, raised to its minimum size

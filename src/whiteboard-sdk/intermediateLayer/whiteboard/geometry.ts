@@ -1,6 +1,6 @@
 // Board geometry: the board keeps its ratio, fills its container as far as the magnification says,
 // and the surface's zoom keeps the drawing space 960 units high at every pixel size.
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
 import {

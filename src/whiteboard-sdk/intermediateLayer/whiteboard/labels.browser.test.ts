@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { mouse } from "../../../../test/fixtures/drawing/real-input";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { DrawingRelay, joinBoard } from "./drawing-relay";
+import { DrawingRelay, joinBoard } from "../../../../test/support/drawing-relay";
 import { engineRoot } from "./laser";
 import type { WhiteboardInstance } from "./state";
 

@@ -15,7 +15,12 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { logLines, produceBoard, receivedMessage as received, type ReceivedOptions } from "./fake-view";
+import {
+  logLines,
+  produceBoard,
+  receivedMessage as received,
+  type ReceivedOptions,
+} from "../../../../test/support/whiteboard-fake-view";
 import { engineRoot } from "./laser";
 import type { WhiteboardInstance, WhiteboardProductionOptions, WhiteboardSignallingRecord } from "./state";
 

@@ -4,7 +4,7 @@
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
 import { Shape, type LinePath, type Rectangle, type Text } from "../../../drawing-engine/shapes";
 import type { Point } from "../../../drawing-engine/types";
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import type { DrawingData } from "./drawing-message";
 import { engineRoot } from "./laser";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { mouse, touch } from "../../../../test/fixtures/drawing/real-input";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { produceBoard } from "./fake-view";
+import { produceBoard } from "../../../../test/support/whiteboard-fake-view";
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { produceBoard } from "./fake-view";
+import { produceBoard } from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance } from "./state";
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

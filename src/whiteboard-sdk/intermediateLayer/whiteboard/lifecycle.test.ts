@@ -5,7 +5,12 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { boardHost, fakeWhiteboardView, logLines, produceBoard } from "./fake-view";
+import {
+  boardHost,
+  fakeWhiteboardView,
+  logLines,
+  produceBoard,
+} from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance } from "./state";
 
 beforeAll(() => installFakeCanvas());

@@ -2,8 +2,8 @@
 // permissions, descriptors, geometry, drawing messages, labels) are called through the layer object.
 import { IK } from "../../../drawing-engine";
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
-import { sdkLogger } from "../../utils/logger";
-import { deepAssign } from "../../utils/merge";
+import { sdkLogger } from "../../../shared/logger";
+import { deepAssign } from "../../../shared/merge";
 import { readToolsInfoDelta } from "./colors";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { copyFiledata, type WhiteboardFiledata } from "./page-data";

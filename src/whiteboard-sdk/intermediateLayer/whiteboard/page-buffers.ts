@@ -1,6 +1,6 @@
 // Page buffers: every accepted drawing message kept per file and page, so that showing a page again
 // replays its drawing; and each page's redo stack, kept while the page is not shown.
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { currentPageSlot, pageSlot, stackKey } from "./drawing-message";
 import { instanceFor } from "./registry";

@@ -1,5 +1,5 @@
 // The page file data of a whiteboard instance: which document it shows and where in it the board stands.
-import { deepAssign, jsonCopy } from "../../utils/merge";
+import { deepAssign, jsonCopy } from "../../../shared/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
 import { isRecord, notifyView, PROTOTYPE_KEYS, type WhiteboardInstance } from "./state";

@@ -4,7 +4,7 @@ import { mouse } from "../../../../test/fixtures/drawing/real-input";
 import { PAGE_CLASS, pdfEmbedSettings } from "../../../drawing-engine/pdf-embed";
 import { installPageFunctions } from "../../utils/install";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { produceBoard } from "./fake-view";
+import { produceBoard } from "../../../../test/support/whiteboard-fake-view";
 import type { FatherContainerConfiguration } from "./state";
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

@@ -1,8 +1,8 @@
 // The page image (or PDF) behind the drawing, its loading cover, and the board's show and hide.
 // Overlapping requests are settled by comparing each outcome with the board's latest address, not by
 // the order in which loads finish.
-import { addressLogText, parseSafeAddress, safeAddress } from "../../utils/address";
-import { sdkLogger, sdkLogs } from "../../utils/logger";
+import { addressLogText, parseSafeAddress, safeAddress } from "../../../shared/address";
+import { sdkLogger, sdkLogs } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
 import { isRecord, notifyView, type WhiteboardInstance } from "./state";

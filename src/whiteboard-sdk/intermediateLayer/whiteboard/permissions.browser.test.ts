@@ -4,7 +4,7 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { produceBoard } from "./fake-view";
+import { produceBoard } from "../../../../test/support/whiteboard-fake-view";
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 

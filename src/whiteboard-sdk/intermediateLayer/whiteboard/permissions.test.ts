@@ -4,7 +4,7 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { logLines, produceBoard, type Board } from "./fake-view";
+import { logLines, produceBoard, type Board } from "../../../../test/support/whiteboard-fake-view";
 import { laserPositionOnBoard } from "./laser";
 import type { WhiteboardProductionOptions, WhiteboardToolKey } from "./state";
 

@@ -1,7 +1,7 @@
 // Drawing permissions: whether this participant may draw at all, and whether the chosen tool lets the
 // pointer draw now. Each is shown by an overlay that, in state "no", takes the pointer off the surface.
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { engineRootElement, switchLaser } from "./laser";
 import { instanceFor, missingInstanceText } from "./registry";

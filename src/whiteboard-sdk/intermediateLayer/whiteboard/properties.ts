@@ -1,7 +1,7 @@
 // Instance properties: the view's configuration delta routed to the operations that apply it, the
 // setters of single fields, and the tool state with its notice to the view.
-import { sdkLogger } from "../../utils/logger";
-import { deepAssign } from "../../utils/merge";
+import { sdkLogger } from "../../../shared/logger";
+import { deepAssign } from "../../../shared/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { PEN_FAMILY, SHAPE_FAMILY, readToolsInfoDelta } from "./colors";
 import { isRatio } from "./geometry";

@@ -1,6 +1,6 @@
 // Instance keys, lookups and traversal of the whiteboard layer. Every operation that acts on one
 // board finds it through `instanceFor`, which reports a missing board the same way everywhere.
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import type { WhiteboardInstance, WhiteboardLayerState } from "./state";
 

@@ -3,7 +3,7 @@
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
 import type { HistoryAction } from "../../../drawing-engine/history";
 import type { SignallingMessageRecord } from "../../../bridge/signalling";
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { ActionCommandCallback } from "../../view/containers/action-command";
 import type { WhiteboardFiledata } from "./page-data";
 

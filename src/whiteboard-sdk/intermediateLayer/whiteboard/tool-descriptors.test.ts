@@ -5,7 +5,7 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { logLines, produceBoard } from "./fake-view";
+import { logLines, produceBoard } from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance, WhiteboardToolDescList } from "./state";
 
 beforeAll(() => installFakeCanvas());

@@ -1,7 +1,7 @@
 // Tool descriptors: which registered tool, action and zoom entries may be used now, which tool is in
 // use, and the report of the whole list to the view.
-import { sdkLogger } from "../../utils/logger";
-import { deepAssign } from "../../utils/merge";
+import { sdkLogger } from "../../../shared/logger";
+import { deepAssign } from "../../../shared/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
 import {

@@ -4,7 +4,7 @@ import { mouse } from "../../../../test/fixtures/drawing/real-input";
 import type { Shape } from "../../../drawing-engine/shapes";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { NAMED_COLOR_NAMES, halfOpacityColor } from "./colors";
-import { produceBoard } from "./fake-view";
+import { produceBoard } from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance, WhiteboardToolKey } from "./state";
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));

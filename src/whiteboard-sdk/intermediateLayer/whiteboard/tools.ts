@@ -2,7 +2,7 @@
 // change the board's magnification.
 import { IK } from "../../../drawing-engine";
 import type { DrawingTool } from "../../../drawing-engine/types";
-import { sdkLogger } from "../../utils/logger";
+import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { HOLLOW_SHAPES, PEN_FAMILY, SHAPE_FAMILY, halfOpacityColor, textToolOf } from "./colors";
 import { idOrDefault, instanceFor } from "./registry";

@@ -1,9 +1,9 @@
 // Test support: a fake of the whiteboard view's handler record. It records every call, answers
 // "getWhiteboardFiledata" at once with a copy of its page data, and merges page updates as the view does.
 import { vi } from "vitest";
-import { deepAssign, jsonCopy } from "../../utils/merge";
-import type { ActionCommandRecord } from "../../view/containers/action-command";
-import type { WhiteboardFiledata } from "../whiteboard/page-data";
+import { deepAssign, jsonCopy } from "../../src/shared/merge";
+import type { ActionCommandRecord } from "../../src/whiteboard-sdk/view/containers/action-command";
+import type { WhiteboardFiledata } from "../../src/whiteboard-sdk/intermediateLayer/whiteboard/page-data";
 
 const PAGE_UPDATES = new Set([
   "dynamicPptSlideChange",

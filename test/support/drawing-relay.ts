@@ -2,9 +2,13 @@
 // user id; what their views publish gets the next `seq`, is kept in the room's list unless marked not
 // to be, and is delivered as JSON text to every addressed board, the sender included for "__all".
 // Deletes leave the list and reach everyone. Delivery waits for `flush`, as a real room answers later.
-import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
-import { boardHost, fakeWhiteboardView, type FakeWhiteboardView } from "./fake-view";
-import type { WhiteboardHandler, WhiteboardInstance, WhiteboardProductionOptions } from "./state";
+import type { WhiteboardIntermediateLayer } from "../../src/whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
+import { boardHost, fakeWhiteboardView, type FakeWhiteboardView } from "./whiteboard-fake-view";
+import type {
+  WhiteboardHandler,
+  WhiteboardInstance,
+  WhiteboardProductionOptions,
+} from "../../src/whiteboard-sdk/intermediateLayer/whiteboard/state";
 
 /** A message as the room delivers it. */
 export interface RelayedMessage {

@@ -1,17 +1,13 @@
 // The buffer's copy from before its newest shapes: a local stroke giving way to its echo, or an undo of
 // the top, starts again from the copy; the picture is the same as a full rebuild, pixel for pixel.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { boardOnPage } from "../../test/fixtures/drawing/board";
-import { createWhiteboardIntermediateLayer } from "../whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
-import {
-  boardState,
-  DrawingRelay,
-  joinBoard,
-} from "../whiteboard-sdk/intermediateLayer/whiteboard/drawing-relay";
-import type { InkoraCanvas } from "./canvas";
-import { releaseBufferCopy } from "./render";
-import { shapeToJSON } from "./serialization";
-import { ErasedLinePath, LinePath, type Shape } from "./shapes";
+import { boardOnPage } from "../../../../test/fixtures/drawing/board";
+import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
+import { boardState, DrawingRelay, joinBoard } from "../../../../test/support/drawing-relay";
+import type { InkoraCanvas } from "../../../drawing-engine/canvas";
+import { releaseBufferCopy } from "../../../drawing-engine/render";
+import { shapeToJSON } from "../../../drawing-engine/serialization";
+import { ErasedLinePath, LinePath, type Shape } from "../../../drawing-engine/shapes";
 
 const board = (width = 240, height = 160): InkoraCanvas => boardOnPage(width, height).ik;
 

@@ -1,15 +1,15 @@
 // Test support: a fake of the view's handler record that records every callback in order, and host
 // elements for boards.
 import { vi } from "vitest";
-import { sdkLogger } from "../../utils/logger";
-import type { ActionCommandRecord } from "../../view/containers/action-command";
-import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
+import { sdkLogger } from "../../src/shared/logger";
+import type { ActionCommandRecord } from "../../src/whiteboard-sdk/view/containers/action-command";
+import type { WhiteboardIntermediateLayer } from "../../src/whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
 import {
   HANDLER_CALLBACKS,
   type WhiteboardHandler,
   type WhiteboardInstance,
   type WhiteboardProductionOptions,
-} from "./state";
+} from "../../src/whiteboard-sdk/intermediateLayer/whiteboard/state";
 
 type CallbackName = (typeof HANDLER_CALLBACKS)[number];
 
