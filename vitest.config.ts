@@ -39,8 +39,21 @@ export default defineConfig({
           name: "e2e",
           environment: "node",
           include: ["test/e2e/**/*.test.ts"],
+          exclude: ["test/e2e/start/**", "node_modules/**"],
           testTimeout: 60000,
           hookTimeout: 60000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // `npm start` rebuilds dist/, which the other tests read: it runs after them.
+          name: "start",
+          environment: "node",
+          include: ["test/e2e/start/**/*.test.ts"],
+          testTimeout: 60000,
+          hookTimeout: 60000,
+          sequence: { groupOrder: 1 },
         },
       },
     ],
