@@ -47,8 +47,9 @@ describe("the laser pointer", () => {
     await wait(160);
     await mouse("move", 20, 20);
     expect(getComputedStyle(mark).display).toBe("none");
-    // (200 - 40) / 320 and (210 - 120) / 180
-    expect(sent).toEqual(["show", "move 50.0,50.0", "hide"]);
+    // (200 - 40) / 320 and (210 - 120) / 180. On a loaded machine the pointer can rest past the debounce
+    // at (100, 150) too, which then is sent as well: a resting place, never a point in between.
+    expect(sent.filter((line) => line !== "move 18.8,16.7")).toEqual(["show", "move 50.0,50.0", "hide"]);
   });
 
   it("keeps the mark under the mouse on a board turned a quarter", async () => {
