@@ -23,7 +23,17 @@ const copies = [
   { from: "node_modules/pdfjs-dist/wasm", to: "pdfjs/wasm" },
 ];
 
+/** Setting DEFAULT_SERVICE_HOST: the public host the default web and document addresses are built on. */
+function defaultServiceHost() {
+  const host = process.env.DEFAULT_SERVICE_HOST || "localhost";
+  if (!/^(?:[A-Za-z0-9-]+\.)*[A-Za-z0-9-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(host)) {
+    throw new Error(`DEFAULT_SERVICE_HOST must be a bare host name, not ${JSON.stringify(host)}`);
+  }
+  return host;
+}
+
 export function buildOptions() {
+  const define = { __DEFAULT_SERVICE_HOST__: JSON.stringify(defaultServiceHost()) };
   return bundles
     .filter((b) => existsSync(join(root, b.entry)))
     .map((b) => ({
@@ -36,6 +46,7 @@ export function buildOptions() {
       target: ["es2020"],
       sourcemap: true,
       logLevel: "warning",
+      define,
     }));
 }
 

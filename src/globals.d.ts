@@ -57,3 +57,10 @@ declare global {
     InkoraPdfEmbed?: import("./drawing-engine/pdf-embed").PdfEmbedComponent;
   }
 }
+
+declare global {
+  interface Window {
+    /** The SDK-wide state: document servers, the address in use, notes cache (whiteboard SDK bundle). */
+    WBGlobal?: import("./whiteboard-sdk/utils/Global").WhiteboardGlobal;
+  }
+}
