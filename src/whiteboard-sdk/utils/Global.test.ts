@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { version } from "../../../package.json";
 import { Configuration, createConfiguration } from "./Configuration";
+import { Constant } from "./Constant";
 import { createGlobal, Global } from "./Global";
 import { defaultServerAddress } from "./service-address";
 
@@ -55,6 +57,17 @@ describe("Global at load", () => {
   it("the SDK entry publishes it as WBGlobal, the same object", async () => {
     await import("../index");
     expect(window.WBGlobal).toBe(Global);
+  });
+});
+
+describe("Constant", () => {
+  it("names the package's version and the slide-deck player's values that Global starts with", () => {
+    expect(Constant).toEqual({
+      WHITEBOARD_SDK_VERSION: version,
+      dynamicPptVersions: Global.newpptVersions,
+      remoteDynamicPptUpdateTime: Global.remoteNewpptUpdateTime,
+      dynamicPptDebugLog: false,
+    });
   });
 });
 

@@ -1,11 +1,8 @@
 // The SDK-wide run-time state, one record for the page, published as `WBGlobal`.
+import { Constant } from "./Constant";
 import { defaultServerAddress } from "./service-address";
 import type { ServerRecord } from "./server-record";
 import { Utils } from "./Utils";
-
-/** Version and update stamp of the slide-deck player the frames load. */
-export const SLIDE_PLAYER_VERSIONS = 2017091401;
-export const SLIDE_PLAYER_UPDATE_TIME = 2018032113;
 
 /** An entry of the document-server list: a server record, or the default address text. */
 export type DocumentServerEntry = ServerRecord | string;
@@ -54,8 +51,8 @@ export function createGlobal(pageProtocol: string): WhiteboardGlobal {
   const docAddressList: DocumentServerEntry[] = [];
   const docAddressKey = "";
   return {
-    newpptVersions: SLIDE_PLAYER_VERSIONS,
-    remoteNewpptUpdateTime: SLIDE_PLAYER_UPDATE_TIME,
+    newpptVersions: Constant.dynamicPptVersions,
+    remoteNewpptUpdateTime: Constant.remoteDynamicPptUpdateTime,
     isSkipPageing: false,
     isPlayVideoing: false,
     allDocumentRemarkInfoMap: new Map(),
