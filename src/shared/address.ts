@@ -40,7 +40,8 @@ export function encodeQueryComponent(text: string): string {
   );
 }
 
-function queryText(value: unknown): string {
+/** A value as query or form text: records and lists as JSON text. */
+export function queryText(value: unknown): string {
   if (typeof value === "object") {
     try {
       return JSON.stringify(value) ?? "";

@@ -1,6 +1,10 @@
 // The configuration records: what every whiteboard instance shares, and the defaults of each
 // instance's own configuration.
-import { defaultProductionOptions, defaultToolsInfo } from "../intermediateLayer/whiteboard/state";
+import {
+  defaultProductionOptions,
+  defaultToolsInfo,
+  type WhiteboardToolsInfo,
+} from "../intermediateLayer/whiteboard/state";
 import { defaultServerAddress } from "./service-address";
 import type { ServerRecord } from "./server-record";
 
@@ -33,8 +37,21 @@ export interface DocumentToolBarConfiguration extends WidgetConfiguration {
   fullScreenElementId?: string | Element;
 }
 
+/** The pen settings an instance hands to its board. */
+type BoardPenConfiguration = Pick<
+  WhiteboardToolsInfo,
+  | "primaryColor"
+  | "secondaryColor"
+  | "backgroundColor"
+  | "pencilWidth"
+  | "shapeWidth"
+  | "eraserWidth"
+  | "fontSize"
+  | "fontFamily"
+>;
+
 /** An instance's own keys, with their defaults in `defaultWhiteboard`. */
-export interface WhiteboardInstanceConfiguration {
+export interface WhiteboardInstanceConfiguration extends BoardPenConfiguration {
   isMobile: boolean;
   canDraw: boolean;
   canPage: boolean;
@@ -69,14 +86,6 @@ export interface WhiteboardInstanceConfiguration {
   defaultWhiteboardScale: number;
   /** Absent: the root gets no background colour of its own. */
   rootBackgroundColor?: string;
-  primaryColor: string;
-  secondaryColor: string;
-  backgroundColor: string;
-  pencilWidth: number;
-  shapeWidth: number;
-  eraserWidth: number;
-  fontSize: number;
-  fontFamily: string;
   showShapeAuthor: boolean;
   isOnlyUndoRedoClearMyselfShape: boolean;
   insertPictureRule: string;

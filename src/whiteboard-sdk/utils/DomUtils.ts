@@ -46,27 +46,18 @@ function namesOf(className: unknown): string[] | undefined {
   return undefined;
 }
 
-function createElement<K extends keyof HTMLElementTagNameMap>(
+/** The element type a tag name makes: a known tag's own type, else a plain element. */
+export type ElementOfTag<K extends string> = K extends keyof HTMLElementTagNameMap
+  ? HTMLElementTagNameMap[K]
+  : HTMLElement;
+
+function createElement<K extends string>(
   elementName: K,
   id?: string,
   className?: string,
   styleJson?: StyleRecord,
   attrsJson?: AttributeRecord,
-): HTMLElementTagNameMap[K];
-function createElement(
-  elementName: string,
-  id?: string,
-  className?: string,
-  styleJson?: StyleRecord,
-  attrsJson?: AttributeRecord,
-): HTMLElement;
-function createElement(
-  elementName: string,
-  id?: string,
-  className?: string,
-  styleJson?: StyleRecord,
-  attrsJson?: AttributeRecord,
-): HTMLElement {
+): ElementOfTag<K> {
   const element = document.createElement(elementName);
   if (id !== undefined && id !== null) element.setAttribute("id", String(id));
   if (typeof className === "string") element.setAttribute("class", className);
@@ -74,7 +65,7 @@ function createElement(
   if (isRecord(attrsJson)) {
     for (const key of safeKeys(attrsJson)) element.setAttribute(key, String(attrsJson[key]));
   }
-  return element;
+  return element as ElementOfTag<K>;
 }
 
 function appendChild(fatherElement: unknown, childElement: unknown): void {

@@ -82,6 +82,7 @@ describe("ZenAjax", () => {
       name: "a b&c",
       extra: { x: 1 },
       none: undefined,
+      empty: null,
     });
     await settled;
     expect(fail).not.toHaveBeenCalled();

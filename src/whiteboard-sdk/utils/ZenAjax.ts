@@ -1,7 +1,7 @@
 // A small HTTP client: `ZenAjax().post(address, data).then(ok).catch(fail)` sends the record
 // form-encoded (a simple request, so no preflight) and runs exactly one of the two callbacks with the
 // reply, unless the request is aborted through the handle the chain ends in.
-import { addressLogText, parseSafeAddress } from "../../shared/address";
+import { addressLogText, parseSafeAddress, queryText } from "../../shared/address";
 import { sdkLogger } from "../../shared/logger";
 import { isRecord, safeKeys } from "../../shared/merge";
 
@@ -31,24 +31,13 @@ export interface AjaxClient {
   post(address: unknown, data?: unknown): AjaxPostChain;
 }
 
-function formText(value: unknown): string {
-  if (value === null) return "";
-  if (typeof value === "object") {
-    try {
-      return JSON.stringify(value) ?? "";
-    } catch {
-      return "";
-    }
-  }
-  return String(value);
-}
-
-/** The record's entries as form fields; absent values are left out. */
+/** The record's entries as form fields; absent (undefined or null) values are left out. */
 function formBody(data: unknown): URLSearchParams {
   const body = new URLSearchParams();
   if (!isRecord(data)) return body;
   for (const key of safeKeys(data)) {
-    if (data[key] !== undefined) body.append(key, formText(data[key]));
+    const value = data[key];
+    if (value !== undefined && value !== null) body.append(key, queryText(value));
   }
   return body;
 }
