@@ -181,6 +181,15 @@ describe("fullscreen", () => {
     ]);
   });
 
+  it("an element without a fullscreen mode, or no element, is refused with a log line", () => {
+    Utils.launchFullscreen(document.createElement("div"));
+    Utils.launchFullscreen("default_root");
+    expect(warnings.mock.calls.map((call) => call[0])).toEqual([
+      "[whiteboarrd-sdk]launchFullscreen: the browser has no fullscreen mode",
+      "[whiteboarrd-sdk]launchFullscreen needs an element",
+    ]);
+  });
+
   it("listens to one form of the change event only, and a failing handler is logged", () => {
     const added = vi.spyOn(document, "addEventListener");
     const handler = vi.fn(() => {

@@ -163,20 +163,20 @@ function launchFullscreen(element: unknown): void {
     return;
   }
   const target = element as VendorElement;
-  if (typeof target.requestFullscreen === "function")
-    request("launchFullscreen", () => target.requestFullscreen());
-  else if (typeof target.webkitRequestFullscreen === "function") {
-    request("launchFullscreen", () => target.webkitRequestFullscreen?.());
-  } else sdkLogger().warning("[whiteboarrd-sdk]launchFullscreen: the browser has no fullscreen mode");
+  const enter = target.requestFullscreen ?? target.webkitRequestFullscreen;
+  if (typeof enter !== "function") {
+    sdkLogger().warning("[whiteboarrd-sdk]launchFullscreen: the browser has no fullscreen mode");
+    return;
+  }
+  request("launchFullscreen", () => enter.call(target));
 }
 
 /** Leaves fullscreen; nothing happens when nothing is shown fullscreen. */
 function exitFullscreen(): void {
   if (!isFullScreenStatus()) return;
   const doc = document as VendorDocument;
-  if (typeof doc.exitFullscreen === "function") request("exitFullscreen", () => doc.exitFullscreen());
-  else if (typeof doc.webkitExitFullscreen === "function")
-    request("exitFullscreen", () => doc.webkitExitFullscreen?.());
+  const exit = doc.exitFullscreen ?? doc.webkitExitFullscreen;
+  if (typeof exit === "function") request("exitFullscreen", () => exit.call(doc));
 }
 
 /** Runs a handler from another part of the SDK inside a browser event, never letting it throw. */
@@ -197,7 +197,10 @@ function addFullscreenchange(handler: unknown): void {
   addEvent(document, type, guarded("fullscreenchange", handler as (event: Event) => unknown));
 }
 
-/** Reports every change of the element's rendered (border-box) size; the observer is never removed. */
+/**
+ * Reports every change of the element's rendered (border-box) size, and once when the size is first
+ * known; the observer is never removed.
+ */
 function onElementResize(element: unknown, callback: unknown): void {
   if (!(element instanceof Element) || !isFunction(callback)) return;
   if (typeof ResizeObserver !== "function") {
