@@ -21,6 +21,8 @@ const copies = [
   { from: "node_modules/pdfjs-dist/cmaps", to: "pdfjs/cmaps" },
   { from: "node_modules/pdfjs-dist/standard_fonts", to: "pdfjs/standard_fonts" },
   { from: "node_modules/pdfjs-dist/wasm", to: "pdfjs/wasm" },
+  // The SDK's style sheet, beside the SDK bundle.
+  { from: "src/whiteboard-sdk/whiteboard-sdk.css", to: "whiteboard-sdk.css" },
 ];
 
 /** Setting DEFAULT_SERVICE_HOST: the public host the default web and document addresses are built on. */
