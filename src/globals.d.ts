@@ -64,3 +64,14 @@ declare global {
     WBGlobal?: import("./whiteboard-sdk/utils/Global").WhiteboardGlobal;
   }
 }
+
+declare global {
+  interface Window {
+    /** Stand-alone slider and drag widgets (whiteboard SDK bundle); a drag built on no element has no operations. */
+    ZenSlider?: typeof import("./widgets/ZenSlider").ZenSlider;
+    ZenDrag?: new (
+      element: HTMLElement | string,
+      options?: import("./widgets/ZenDrag").ZenDragOptions,
+    ) => import("./widgets/ZenDrag").ZenDragRecord;
+  }
+}

@@ -2,6 +2,8 @@
 import "./utils/Log";
 import { installPageFunctions } from "./utils/install";
 import { publishGlobal } from "./utils/Global";
+import { publishWidgets } from "../widgets";
 
 installPageFunctions();
 publishGlobal();
+publishWidgets();
