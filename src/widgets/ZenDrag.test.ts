@@ -68,15 +68,15 @@ describe("construction", () => {
     const { box, container, at } = page({ containerData: { left: 50, top: 20 } });
     expect(at()).toEqual(["200px", "50px"]);
     expect(box.getAttribute("zenDrag")).toBe("true");
-    expect(container.getAttribute("class")).toBe(" zenvora-drag-parent-container ");
+    expect(container.getAttribute("class")).toBe(" zenvora-drag-parent-container");
   });
 
   it.each([
-    ["a zenvora-drag-parent-container b", "a  b zenvora-drag-parent-container "],
-    [" zenvora-drag-parent-container ", "   zenvora-drag-parent-container "],
+    ["a zenvora-drag-parent-container b", "a b zenvora-drag-parent-container"],
+    [" zenvora-drag-parent-container ", "  zenvora-drag-parent-container"],
     [
       "zenvora-drag-parent-container-wide",
-      "zenvora-drag-parent-container-wide zenvora-drag-parent-container ",
+      "zenvora-drag-parent-container-wide zenvora-drag-parent-container",
     ],
   ])("the container's class %j becomes %j", (before, after) => {
     const container = document.createElement("div");

@@ -1,5 +1,6 @@
 // Makes an absolutely placed element movable inside a container, by mouse or by a long touch. Its place
 // is kept as fractions of the container's free space, so it keeps its relative place when that changes.
+import { DomUtils } from "../whiteboard-sdk/utils/DomUtils";
 
 /** Called with the left and top percentages (0..100) of the free space. */
 export type DragCallback = (left: number, top: number) => void;
@@ -55,12 +56,6 @@ function guarded(step: () => void): void {
   }
 }
 
-/** The container's class text with its first whole mark taken out and one put at the end. */
-function markedClass(text: string): string {
-  const first = new RegExp(`(^|\\s)${PARENT_CLASS}(?=\\s|$)`);
-  return `${text.replace(first, "$1")} ${PARENT_CLASS} `;
-}
-
 export class ZenDrag implements ZenDragOperations {
   private readonly element!: HTMLElement;
   private readonly container!: HTMLElement;
@@ -96,7 +91,8 @@ export class ZenDrag implements ZenDragOperations {
     this.left = percentage(data.left);
     this.top = percentage(data.top);
     this.disabled = opts.disabled === true;
-    container.setAttribute("class", markedClass(container.getAttribute("class") ?? ""));
+    // Moved to the end and held once, however often a drag is built on the container.
+    DomUtils.addClass(container, PARENT_CLASS);
     window.addEventListener("resize", this.resizeCallback);
     target.addEventListener("mousedown", this.onMouseDown);
     target.addEventListener("touchstart", this.onTouchStart);
