@@ -343,7 +343,8 @@ export function setWatermarkImage(surface: InkoraCanvas, image: HTMLImageElement
     return;
   }
   // Page images may come from the document server or from courseware the app stored on the device.
-  const address = parseSafeAddress(image.src, { local: true });
+  // The address as written: `src` reads back resolved against the page.
+  const address = parseSafeAddress(image.getAttribute("src"), { local: true });
   if (!address) {
     sdkLogger().warning("zvik error:", "refused page image address");
     element.style.backgroundImage = "";

@@ -1,4 +1,7 @@
-// The one check every address from outside passes before the page loads it.
+// The one check every address from outside passes before the page loads it. Only the full form
+// counts: a scheme, "//" and, for the web, a host. Anything the page would resolve against its own
+// address, or that browsers read leniently (backslashes, blanks, control characters, credentials
+// before the host), could load from a host other than the one it seems to name.
 const WEB_SCHEMES = new Set(["http:", "https:"]);
 
 export const addressSettings = {
@@ -7,24 +10,36 @@ export const addressSettings = {
 };
 
 export interface AddressCheckOptions {
-  /** The address is a base address stored on the device by the native app. */
+  /** The field takes addresses of files the native app stored on the device. */
   local?: boolean;
-  /** Base for relative addresses; the page's own address when absent. */
-  base?: string;
 }
 
-/** The parsed address when it is a web address (or an allowed local one), else undefined. */
+/** Scheme, "//" and the authority (up to the path, query or fragment). */
+const FULL_FORM = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i;
+/** Blanks and control characters, C1 and line separators included. */
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
+const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f-\u009f\u200b\u2028\u2029\ufeff]/;
+
+/** The parsed address when it is a web address (or an allowed local one) in full form, else undefined. */
 export function parseSafeAddress(address: unknown, options: AddressCheckOptions = {}): URL | undefined {
-  if (typeof address !== "string" || address.trim() === "") return undefined;
+  if (typeof address !== "string") return undefined;
+  if (address.includes("\\") || BLANK_OR_CONTROL.test(address)) return undefined;
+  const form = FULL_FORM.exec(address);
+  if (!form) return undefined;
+  const scheme = form[1].toLowerCase();
+  const authority = form[2];
+  const web = WEB_SCHEMES.has(scheme);
+  if (!web && !(options.local && addressSettings.localSchemes.includes(scheme))) return undefined;
+  if (authority.includes("@") || (web && authority === "")) return undefined;
   let url: URL;
   try {
-    url = new URL(address, options.base ?? document.baseURI);
+    url = new URL(address);
   } catch {
     return undefined;
   }
-  if (WEB_SCHEMES.has(url.protocol)) return url;
-  if (options.local && addressSettings.localSchemes.includes(url.protocol)) return url;
-  return undefined;
+  if (url.protocol !== scheme || url.username !== "" || url.password !== "") return undefined;
+  if (web && url.hostname === "") return undefined;
+  return url;
 }
 
 /** The normalised address text when it passes the check, else undefined. */

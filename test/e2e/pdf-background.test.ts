@@ -44,10 +44,9 @@ afterAll(async () => {
 it("shows a PDF page in the target, loading the viewer only then", async () => {
   expect(await page.evaluate(() => window.InkoraPdfEmbed?.supportsPDFs)).toBe(true);
   expect(requested.filter((path) => path.startsWith("/dist/pdfjs/"))).toEqual([]);
-  const returned = await page.evaluate(() =>
-    window.InkoraPdfEmbed!.embed("/fixtures/drawing/red-page.pdf", "#pdf-target", {
-      pdfOpenParams: { view: "FitV" },
-    }),
+  const returned = await page.evaluate(
+    (address) => window.InkoraPdfEmbed!.embed(address, "#pdf-target", { pdfOpenParams: { view: "FitV" } }),
+    server.origin + "/fixtures/drawing/red-page.pdf",
   );
   expect(returned).toBeTruthy();
   await page.waitForFunction(
