@@ -202,7 +202,7 @@ export class InkoraCanvas {
   }
 
   _teardown(): void {
-    this.tool?.willBecomeInactive(this);
+    this.tool?.willBecomeInactive(this, true);
     if (typeof this._unsubscribeEvents === "function") this._unsubscribeEvents();
     this._unsubscribeEvents = undefined;
     this.tool = undefined;

@@ -39,7 +39,8 @@ export interface DrawingTool {
   continue?(x: number, y: number, surface: InkoraCanvas): void;
   end?(x: number, y: number, surface: InkoraCanvas): void;
   didBecomeActive(surface: InkoraCanvas): void;
-  willBecomeInactive(surface: InkoraCanvas): void;
+  /** `teardown` is true when the surface is being unbound for good, not handed another tool. */
+  willBecomeInactive(surface: InkoraCanvas, teardown?: boolean): void;
 }
 
 export type ToolConstructor = new (surface: InkoraCanvas) => DrawingTool;

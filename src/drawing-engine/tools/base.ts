@@ -42,14 +42,14 @@ export abstract class ToolBase implements DrawingTool {
     this.activate(surface);
   }
 
-  willBecomeInactive(surface: InkoraCanvas): void {
+  willBecomeInactive(surface: InkoraCanvas, teardown = false): void {
     this.unsubscribeAll();
-    this.deactivate(surface);
+    this.deactivate(surface, teardown);
   }
 
   /** Subscriptions and elements of the tool itself; all of them go in `deactivate`. */
   protected activate(_surface: InkoraCanvas): void {}
-  protected deactivate(_surface: InkoraCanvas): void {}
+  protected deactivate(_surface: InkoraCanvas, _teardown: boolean): void {}
 
   private unsubscribeAll(): void {
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();

@@ -1,5 +1,6 @@
 // Text: a press and release on the board opens a text box there; the typed text is committed as a
-// "Text" when the box loses focus, on Ctrl+Enter, or at the next press on the board. Escape drops it.
+// "Text" when the box loses focus, on Ctrl+Enter, at the next press on the board, or when another tool
+// is chosen (a tap on the native toolbar may leave the focus in the box). Escape and teardown drop it.
 import type { InkoraCanvas } from "../canvas";
 import type { PointerPayload } from "../events";
 import { FONT_SIZE, Text as TextShape, fontSizeOf } from "../shapes";
@@ -34,9 +35,10 @@ export class Text extends ToolBase {
     this.listen(surface, "ik-pointerup", () => this.release(surface));
   }
 
-  protected override deactivate(_surface: InkoraCanvas): void {
+  protected override deactivate(surface: InkoraCanvas, teardown: boolean): void {
     this.pressAt = undefined;
-    this.stopEditing();
+    if (teardown) this.stopEditing();
+    else this.commit(surface);
   }
 
   private press(surface: InkoraCanvas, { x, y }: PointerPayload): void {

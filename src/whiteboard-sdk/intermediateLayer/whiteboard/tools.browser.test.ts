@@ -146,6 +146,36 @@ describe("drawing with each tool key on a real board", () => {
     });
   });
 
+  it("tool_text commits the text when another tool is chosen while the box has the focus", async () => {
+    const { layer, record, saved } = drawingBoard();
+    layer.activeWhiteboardTool("tool_text", "default");
+    await click(record, 120, 90);
+    await cdp().send("Input.insertText", { text: "Hello" });
+    const box = record.ik!.containerEl!.querySelector("textarea");
+    expect(document.activeElement).toBe(box);
+    layer.activeWhiteboardTool("tool_pencil", "default");
+    expect(saved.map((shape) => [shape.className, (shape as { text?: string }).text])).toEqual([
+      ["Text", "Hello"],
+    ]);
+    expect(box!.isConnected).toBe(false);
+    expect(layer.isWhiteboardTextEditing("default")).toBe(false);
+    // The text lies on the board, and the pencil draws.
+    expect(record.ik!.shapes.map((shape) => shape.className)).toEqual(["Text"]);
+    await drag(record, [300, 200], [400, 250]);
+    expect(saved.map((shape) => shape.className)).toEqual(["Text", "LinePath"]);
+  });
+
+  it("tool_text commits nothing when the board is destroyed while the box holds text", async () => {
+    const { layer, record, saved } = drawingBoard();
+    layer.activeWhiteboardTool("tool_text", "default");
+    await click(record, 120, 90);
+    await cdp().send("Input.insertText", { text: "Hello" });
+    const box = record.ik!.containerEl!.querySelector("textarea");
+    layer.destroyWhiteboardInstance("default");
+    expect(saved).toEqual([]);
+    expect(box!.isConnected).toBe(false);
+  });
+
   it("tool_eyedropper takes the colour under the pointer and commits nothing", async () => {
     const { layer, record, saved } = drawingBoard();
     layer.activeWhiteboardTool("tool_rectangle", "default");
