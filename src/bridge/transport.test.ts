@@ -7,6 +7,7 @@ import { bindRoomHandlers } from "./bind-room";
 import { facade, resetFacadeForTests } from "./facade";
 import { Logger, resetLoggerForTests } from "./logger";
 import { callArgument, fakeScoketIO, outgoingPayload } from "./transport";
+import { decrypt } from "./utils";
 
 const page = window as unknown as Record<string, unknown>;
 let log: LogLine[];
@@ -332,6 +333,29 @@ describe("log copies to the host", () => {
       { name: "printLogMessage", arg: '{"eventType":"pubMsg","receiveData":[{"name":"ShowPage"},12]}' },
     ]);
   });
+
+  it.each([true, false])(
+    "encipher the control string wherever it lies, as the page's own lines do (release build %s)",
+    (release) => {
+      mobile("android");
+      window.__ZvSdkBuild__ = release;
+      (facade.global.fakeJsSdkInitInfo.mobileInfo as Record<string, unknown>).isSendLogMessageToProtogenesis =
+        true;
+      const host = installAndroidHost(window);
+      fakeScoketIO().on("checkroom", vi.fn());
+      window.JsSocket.checkroom('{"room":{"serial":"r1","chairmancontrol":"10110"}}');
+      const copy = host.calls.find((call) => call.name === "printLogMessage");
+      expect(copy?.arg).not.toContain("10110");
+      const sent = JSON.parse(String(copy?.arg));
+      const control = sent.receiveData[0].room.chairmancontrol;
+      expect(decrypt(control)).toBe("10110");
+      expect(sent).toEqual({
+        eventType: "checkroom",
+        receiveData: [{ room: { serial: "r1", chairmancontrol: control } }],
+      });
+      delete window.__ZvSdkBuild__;
+    },
+  );
 
   it("are never sent from a desktop room", () => {
     facade.SDKNATIVENAME = "QtNativeClientRoom";

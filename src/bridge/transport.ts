@@ -156,8 +156,8 @@ export function fakeScoketIO(_room?: unknown): BridgeSocket {
           name !== "printLogMessage" &&
           name !== "JsSocketCallback"
         ) {
-          // handed over as a record: `emit` writes its JSON text once
-          emit("printLogMessage", { eventType: name, receiveData: parsed });
+          // a log line like any other: its secrets enciphered
+          emit("printLogMessage", logJson({ eventType: name, receiveData: parsed }));
         }
         receiving(parsed, raw);
       } catch (error) {
