@@ -1,6 +1,6 @@
 // Incoming calls about the connection: room check, connection, disconnection, reconnection, leaving.
 import { connectedConfig, pushCommonConfig } from "./common-config";
-import { connectionMessages } from "./incoming-messages";
+import { applyConnectionList, readConnectionList, type ConnectionList } from "./incoming-messages";
 import { debugJson, logJson } from "./log-text";
 import { isLogged, Logger, LOG_LEVEL } from "./logger";
 import { idText, isEmpty, isRecord, safeKeys, setField, type Fields } from "./records";
@@ -12,6 +12,32 @@ import { encrypt } from "./utils";
 function userInfos(userlist: unknown): unknown[] {
   if (Array.isArray(userlist)) return userlist;
   return isRecord(userlist) ? safeKeys(userlist).map((key) => userlist[key]) : [];
+}
+
+interface ConnectionRecord {
+  p2p: unknown;
+  myself: RoomUserRecord | undefined;
+  /** The users of the list that have an id. */
+  users: RoomUserRecord[];
+  roomID: string | undefined;
+  list: ConnectionList;
+}
+
+/** Everything the connection changes, read from the record before any of it changes. */
+function readConnection(response: Fields, roominfo: Fields): ConnectionRecord {
+  const myself = isRecord(response.myself) ? RoomUser(response.myself) : undefined;
+  const users: RoomUserRecord[] = [];
+  for (const info of userInfos(response.userlist)) {
+    const user = RoomUser(info);
+    if (user && user.id !== undefined) users.push(user);
+  }
+  return {
+    p2p: roominfo.p2p,
+    myself,
+    users,
+    roomID: idText(roominfo.id),
+    list: readConnectionList(response.msglist),
+  };
 }
 
 export function roomConnected(ctx: RoomContext, code: unknown, response: unknown): void {
@@ -30,24 +56,29 @@ export function roomConnected(ctx: RoomContext, code: unknown, response: unknown
     Logger.error("[zv-fake-sdk]room-connected response has no roominfo!");
     return;
   }
+  let read: ConnectionRecord;
+  try {
+    read = readConnection(response, response.roominfo);
+  } catch (error) {
+    // A record that cannot be read whole changes nothing: no half-cleared user list.
+    Logger.error("[zv-fake-sdk]room-connected response cannot be read:", error);
+    return;
+  }
   const { room, state } = ctx;
-  const roominfo = response.roominfo;
-  room.p2p = roominfo.p2p;
+  room.p2p = read.p2p;
   state.users.clear();
-  const myself = isRecord(response.myself) ? RoomUser(response.myself) : undefined;
-  if (myself) state.mySelf = myself;
+  if (read.myself) state.mySelf = read.myself;
   state.users.file(state.mySelf);
-  for (const info of userInfos(response.userlist)) {
-    const user = RoomUser(info);
-    if (!user || user.id === undefined) continue;
+  for (const user of read.users) {
     state.users.file(user);
     if (isLogged(LOG_LEVEL.INFO)) Logger.info("[zv-fake-sdk]room-connected --> user info: " + logJson(user));
   }
   if (isLogged(LOG_LEVEL.INFO)) {
     Logger.info("[zv-fake-sdk]room-connected --> myself info: " + logJson(state.mySelf));
   }
-  const messages = connectionMessages(ctx, response.msglist);
-  room.roomID = idText(roominfo.id);
+  applyConnectionList(ctx, read.list);
+  const messages = read.list.messages;
+  room.roomID = read.roomID;
   Logger.debug("[zv-fake-sdk]Connected to room " + room.roomID);
   debugJson("[zv-fake-sdk]connected response:", response);
   Logger.info("[zv-fake-sdk]room-connected  signalling list length " + messages.length);

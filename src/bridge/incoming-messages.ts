@@ -91,23 +91,39 @@ export function sortBySeq<T extends Record<string, unknown>>(messages: T[]): T[]
   return sorted;
 }
 
-/** The connection's message list: applies the audio-only and room-mode messages, returns it sorted. */
-export function connectionMessages(ctx: RoomContext, msglist: unknown): Record<string, unknown>[] {
+/** The connection's message list as read, before anything of the room changes. */
+export interface ConnectionList {
+  /** Present when the list holds "OnlyAudioRoom": the id of who switched it. */
+  onlyAudio?: { fromId: string | undefined };
+  bigRoom: boolean;
+  /** Sorted by `seq`. */
+  messages: Record<string, unknown>[];
+}
+
+export function readConnectionList(msglist: unknown): ConnectionList {
   const parsed = typeof msglist === "string" ? toJsonParse(msglist) : msglist;
   const list = isRecord(parsed) ? parsed : {};
-  if (hasField(list, "OnlyAudioRoom")) {
-    const onlyAudio = list.OnlyAudioRoom;
-    audioOnlySwitch(ctx, true, isRecord(onlyAudio) ? idText(onlyAudio.fromID) : undefined);
-  }
-  if (hasField(list, "BigRoom")) {
+  const onlyAudio = list.OnlyAudioRoom;
+  const messages = Object.keys(list)
+    .map((key) => SignallingMessage.listed(list[key]))
+    .filter((message) => !isAbsent(message)) as unknown as Record<string, unknown>[];
+  return {
+    onlyAudio: hasField(list, "OnlyAudioRoom")
+      ? { fromId: isRecord(onlyAudio) ? idText(onlyAudio.fromID) : undefined }
+      : undefined,
+    bigRoom: hasField(list, "BigRoom"),
+    messages: sortBySeq(messages),
+  };
+}
+
+/** Applies the audio-only and room-mode messages of the connection's list. */
+export function applyConnectionList(ctx: RoomContext, list: ConnectionList): void {
+  if (list.onlyAudio) audioOnlySwitch(ctx, true, list.onlyAudio.fromId);
+  if (list.bigRoom) {
     ctx.state.roomMode = ROOM_MODE.BIG_ROOM;
     bigRoomPruning(ctx);
   } else {
     ctx.state.roomMode = ROOM_MODE.NORMAL_ROOM;
   }
   dispatchRoomMode(ctx, ctx.state.roomMode);
-  const messages = Object.keys(list)
-    .map((key) => SignallingMessage.listed(list[key]))
-    .filter((message) => !isAbsent(message)) as unknown as Record<string, unknown>[];
-  return sortBySeq(messages);
 }

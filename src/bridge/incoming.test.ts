@@ -139,6 +139,40 @@ describe("roomConnected", () => {
     expect(ZV.isOnlyAudioRoom).toBe(true);
   });
 
+  describe("with a record that cannot be read whole", () => {
+    // Nested so deep that turning it into text overflows the stack.
+    let deep: unknown = 1;
+    for (let i = 0; i < 200000; i++) deep = [deep];
+
+    it.each<[string, (record: Record<string, unknown>) => void]>([
+      ["a listed user's id", (r) => ((r.userlist as Record<string, unknown>).z = info(deep, { role: 2 }))],
+      ["the own user's id", (r) => (r.myself = info(deep, { role: 2 }))],
+      ["the room id", (r) => ((r.roominfo as Record<string, unknown>).id = deep)],
+      ["a listed message's sender", (r) => (r.msglist = { m: { name: "N", id: "m", fromID: deep } })],
+      [
+        "who switched audio-only",
+        (r) => (r.msglist = { OnlyAudioRoom: { name: "OnlyAudioRoom", fromID: deep } }),
+      ],
+    ])("in %s leaves the room as it was", (_place, spoil) => {
+      checkroom();
+      connected({ a: info("12", { role: 0 }) });
+      events.length = 0;
+      const record: Record<string, unknown> = {
+        roominfo: { id: 100, p2p: false },
+        userlist: { b: info("13", { role: 2 }) },
+        msglist: {},
+      };
+      spoil(record);
+      call("roomConnected", 0, record);
+      expect(events).toEqual([]);
+      expect([...room.getUsers().keys()]).toEqual(["me", "12"]);
+      expect(room.roomID).toBe("99");
+      expect(room.p2p).toBe(true);
+      expect(ZV.isOnlyAudioRoom).toBe(false);
+      expect(errors().at(-1)).toMatch(/^\[zv-fake-sdk\]room-connected response cannot be read:/);
+    });
+  });
+
   it("ends after its log lines when the response has no roominfo", () => {
     call("roomConnected", 0, { userlist: {} });
     expect(events).toEqual([]);
