@@ -190,6 +190,84 @@ describe("hostile records", () => {
     expect(JSONToShape(record)).toBe(false);
   });
 
+  const stroke = (pairs: number[][]) => ({
+    className: "LinePath",
+    id: "s",
+    data: { pointSize: 2, pointColor: "#000", pointCoordinatePairs: pairs },
+  });
+  const line = (data: Record<string, unknown>) => ({
+    className: "Line",
+    id: "l",
+    data: { x1: 0, y1: 0, x2: 1, y2: 1, strokeWidth: 1, color: "#000", ...data },
+  });
+  const box = (className: string, data: Record<string, unknown>) => ({
+    className,
+    id: "b",
+    data: { ...good().data, ...data },
+  });
+
+  it.each<[string, unknown]>([
+    [
+      "a stroke whose ends lie an infinite distance apart",
+      stroke([
+        [1e308, 0],
+        [-1e308, 0],
+      ]),
+    ],
+    [
+      "a stroke whose smoothing overflows",
+      stroke([
+        [1e308, 0],
+        [1e308, 0],
+        [1e308, 0],
+      ]),
+    ],
+    [
+      "an erasing stroke",
+      {
+        ...stroke([
+          [0, -1e308],
+          [0, 1e308],
+        ]),
+        className: "ErasedLinePath",
+      },
+    ],
+    ["a line", line({ x1: -1e308, x2: 1e308 })],
+    ["a line whose arrow head overflows", line({ strokeWidth: 1e308, hasEndArrow: true })],
+    ["a rectangle whose far edge overflows", box("Rectangle", { x: 1e308, width: 1e308 })],
+    ["an ellipse", box("Ellipse", { y: -1e308, height: -1e308 })],
+    [
+      "a polygon",
+      {
+        className: "Polygon",
+        id: "p",
+        data: {
+          vertices: [
+            [0, 1e308],
+            [0, -1e308],
+          ],
+          strokeWidth: 1,
+          strokeColor: "#000",
+          fillColor: "#fff",
+        },
+      },
+    ],
+  ])("%s with finite numbers and an infinite extent gives false", (_name, record) => {
+    expect(JSONToShape(record)).toBe(false);
+  });
+
+  it("a shape far out but of finite extent is read", () => {
+    expect(
+      JSONToShape(
+        stroke([
+          [1e307, 0],
+          [-1e307, 0],
+        ]),
+      ),
+    ).toBeInstanceOf(LinePath);
+    expect(JSONToShape(box("Rectangle", { x: 1e308, width: -1e308 }))).toBeInstanceOf(Rectangle);
+  });
+
   it("a text whose font is a long run of digits is read at once", () => {
     const font = "1".repeat(100000);
     const started = performance.now();

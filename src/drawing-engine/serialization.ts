@@ -18,7 +18,8 @@
 //                                    color: text, font: text ("style weight sizepx family") }
 //
 // Coordinates and sizes are drawing units. Every number must be finite, widths and point sizes not
-// negative; a record that breaks the form is refused as a whole.
+// negative, and so must the shape's extent (finite ends can lie an infinite distance apart); a record
+// that breaks the form is refused as a whole.
 import { Ellipse, ErasedLinePath, Line, LinePath, Polygon, Rectangle, Shape, Text } from "./shapes";
 import type { Point } from "./types";
 
@@ -174,6 +175,12 @@ function box(d: Data): [number, number, number, number, number, string, string] 
 const isRecord = (value: unknown): value is Data =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
+/** Whether the shape's bounds, their far edges included, are finite: exports size their pictures by them. */
+function hasFiniteExtent(shape: Shape): boolean {
+  const { x, y, width, height } = shape.getBoundingRect();
+  return [x, y, width, height, x + width, y + height].every(Number.isFinite);
+}
+
 /** The shape a serialised record describes, or false for a record that is not one; never throws. */
 export function JSONToShape(record: unknown): Shape | false {
   if (!isRecord(record)) return false;
@@ -184,7 +191,8 @@ export function JSONToShape(record: unknown): Shape | false {
   const read = READERS.get(className);
   if (!read) return false;
   try {
-    return read(data, id);
+    const shape = read(data, id);
+    return hasFiniteExtent(shape) ? shape : false;
   } catch {
     return false;
   }
