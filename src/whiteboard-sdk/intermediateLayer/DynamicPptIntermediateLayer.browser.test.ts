@@ -126,3 +126,43 @@ it("ignores a ready message from another window and from its own window at anoth
   expect(layer.isLoadFinished("default")).toBe(false);
   expect(view.actions).toEqual([]);
 });
+
+it("goes on handling the deck's messages when the view's callbacks throw", async () => {
+  const origin = inject("fixtureOrigin");
+  const { layer, view, record, received } = setUp();
+  const errors = vi.spyOn(sdkLogger(), "error").mockImplementation(() => {});
+  cleanups.push(() => errors.mockRestore());
+  const answer = view.handler.receiveActionCommandCallback.getMockImplementation() as (
+    action: string,
+    cmd: unknown,
+  ) => void;
+  view.handler.receiveActionCommandCallback.mockImplementation((action: string, cmd: unknown) => {
+    answer(action, cmd);
+    throw new Error("the view failed");
+  });
+  view.handler.sendSignallingToServer.mockImplementation(() => {
+    throw new Error("the room failed");
+  });
+  layer.setDynamicPptIframeSrc(
+    "default",
+    origin + PLAYER,
+    { fileid: 7 },
+    { fileid: 7, pptslide: 2, pptstep: 0 },
+  );
+  // Every report of the ready message threw, and the deck is still ready, jumped and uncovered.
+  await vi.waitUntil(() => layer.isLoadFinished("default"), { timeout: 5000 });
+  await vi.waitUntil(() => received().some((r) => r.action === "jumpToAnim"));
+  expect(record.dynamicPptLoadingElement.style.display).toBe("none");
+  expect(view.names()).toEqual(
+    expect.arrayContaining(["updateWhiteboardWatermarkImageScale", "dynamicPptLoadEnd"]),
+  );
+
+  // A click goes to the room, whose failure leaves the view's next report in place.
+  view.clear();
+  layer.postMessage("default", { action: "stubClickTrigger", target: "star" });
+  await vi.waitUntil(() => view.names().includes("closeAllSelectBox"));
+  expect(view.handler.sendSignallingToServer).toHaveBeenCalledTimes(1);
+  const tags = errors.mock.calls.map(([tag]) => tag);
+  expect(tags).toContain("[dynamicPptLoadEnd]the view's callback failed:");
+  expect(tags).toContain("[sendSignallingToServer]the view's callback failed:");
+});

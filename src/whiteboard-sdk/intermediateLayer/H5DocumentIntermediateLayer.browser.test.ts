@@ -112,3 +112,38 @@ it("ignores reports from another window and from its own window at another origi
   expect(layer.isLoadFinished("default")).toBe(false);
   expect(view.actions).toEqual([]);
 });
+
+it("goes on handling the courseware's messages when the view's callbacks throw", async () => {
+  const origin = inject("fixtureOrigin");
+  const { layer, view, record, received } = setUp();
+  const errors = vi.spyOn(sdkLogger(), "error").mockImplementation(() => {});
+  cleanups.push(() => errors.mockRestore());
+  const answer = view.handler.receiveActionCommandCallback.getMockImplementation() as (
+    action: string,
+    cmd: unknown,
+  ) => void;
+  view.handler.receiveActionCommandCallback.mockImplementation((action: string, cmd: unknown) => {
+    answer(action, cmd);
+    throw new Error("the view failed");
+  });
+  view.handler.sendSignallingToServer.mockImplementation(() => {
+    throw new Error("the room failed");
+  });
+  layer.setH5DocumentIframeSrc("default", origin + COURSEWARE, { fileid: 12 }, { fileid: 12 });
+  // Every report of the ready message threw, and the courseware is still ready, jumped and uncovered.
+  await vi.waitUntil(() => layer.isLoadFinished("default"), { timeout: 5000 });
+  await vi.waitUntil(() => received().some((r) => r.method === "onJumpPage"));
+  expect(record.h5DocumentLoadingElement.style.display).toBe("none");
+  expect(view.names()).toEqual(
+    expect.arrayContaining(["updateWhiteboardWatermarkImageScale", "h5DocumentLoadEnd"]),
+  );
+
+  // An operation goes to the room, whose failure leaves the view's next report in place.
+  view.clear();
+  layer.postMessage("default", { method: "stubFileMessage", fileid: 12, op: "draw" });
+  await vi.waitUntil(() => view.names().includes("closeAllSelectBox"));
+  expect(view.handler.sendSignallingToServer).toHaveBeenCalledTimes(1);
+  const tags = errors.mock.calls.map(([tag]) => tag);
+  expect(tags).toContain("[h5DocumentLoadEnd]the view's callback failed:");
+  expect(tags).toContain("[sendSignallingToServer]the view's callback failed:");
+});

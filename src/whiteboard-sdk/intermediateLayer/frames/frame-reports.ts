@@ -1,9 +1,25 @@
 // Reports to the view, signalling through the view, and the reload monitor of a frame that does not
 // report ready.
+import { sdkLogger } from "../../../shared/logger";
 import { refreshReloadText } from "./frame-elements";
 import type { FrameHostProfile, FrameRecordBase } from "./frame-record";
 import type { ActionCommandRecord } from "../../view/containers/action-command";
 import { copyRecord } from "./values";
+
+/** Calls one of the view's callbacks; a failing one is logged, and the handling of the message goes on. */
+function callView<A extends unknown[]>(
+  callback: ((...args: A) => unknown) | undefined,
+  tag: string,
+  ...args: A
+) {
+  if (!callback) return undefined;
+  try {
+    return callback(...args);
+  } catch (error) {
+    sdkLogger().error("[" + tag + "]the view's callback failed:", error);
+    return undefined;
+  }
+}
 
 /** Reports an action to the view; `cmd` begins with the record's id. */
 export function reportToView(
@@ -11,10 +27,8 @@ export function reportToView(
   action: string,
   fields: Record<string, unknown> = {},
 ): unknown {
-  const callback = record.handler.receiveActionCommandCallback;
-  if (!callback) return undefined;
   const cmd: ActionCommandRecord = { id: record.id, ...fields };
-  return callback(action, cmd);
+  return callView(record.handler.receiveActionCommandCallback, action, action, cmd);
 }
 
 interface SignallingFields {
@@ -30,9 +44,9 @@ interface SignallingFields {
 
 /** Hands a message to the view for publishing; the view decides whether the room gets it. */
 function sendSignalling(record: FrameRecordBase, message: SignallingFields): void {
-  const send = record.handler.sendSignallingToServer;
-  if (!send) return;
-  send(
+  callView(
+    record.handler.sendSignallingToServer,
+    "sendSignallingToServer",
     message.name,
     message.id,
     message.toID ?? "__all",
