@@ -13,11 +13,18 @@ export const bundles = [
   { entry: "src/whiteboard-sdk/index.ts", out: "whiteboard-sdk.js" },
 ];
 
+/**
+ * The PDF viewer's library and worker, loaded only when a PDF is shown: as classic scripts, since a page
+ * opened from device files may load neither a module nor a worker from its folder.
+ */
+const pdfViewerScripts = [
+  { entry: "node_modules/pdfjs-dist/legacy/build/pdf.min.mjs", out: "pdfjs/pdf.min.js" },
+  { entry: "node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs", out: "pdfjs/pdf.worker.min.js" },
+];
+
 /** Files the page loads as they are. */
 const copies = [
-  // The PDF viewer's library and worker, loaded only when a PDF is shown, with the data they fetch.
-  { from: "node_modules/pdfjs-dist/legacy/build/pdf.min.mjs", to: "pdfjs/pdf.min.mjs" },
-  { from: "node_modules/pdfjs-dist/legacy/build/pdf.worker.min.mjs", to: "pdfjs/pdf.worker.min.mjs" },
+  // The data the PDF viewer fetches.
   { from: "node_modules/pdfjs-dist/cmaps", to: "pdfjs/cmaps" },
   { from: "node_modules/pdfjs-dist/standard_fonts", to: "pdfjs/standard_fonts" },
   { from: "node_modules/pdfjs-dist/wasm", to: "pdfjs/wasm" },
@@ -52,9 +59,28 @@ export function buildOptions() {
     }));
 }
 
+function pdfViewerOptions() {
+  return pdfViewerScripts.map((b) => ({
+    absWorkingDir: root,
+    entryPoints: [b.entry],
+    outfile: join(dist, b.out),
+    format: "iife",
+    platform: "browser",
+    target: ["es2020"],
+    minify: true,
+    // Module code is strict; so stays the script made of it.
+    banner: { js: '"use strict";' },
+    // Read only on Node and as a fallback for the viewer's data folder, which it is always given.
+    define: { "import.meta.url": "undefined" },
+    logLevel: "warning",
+  }));
+}
+
+/** What does not change with our sources: the copied files and the viewer's scripts. */
 export function copyStatic() {
   mkdirSync(dist, { recursive: true });
   for (const c of copies) cpSync(join(root, c.from), join(dist, c.to), { recursive: true });
+  for (const o of pdfViewerOptions()) esbuild.buildSync(o);
 }
 
 export async function build() {

@@ -55,6 +55,8 @@ declare global {
   interface Window {
     /** The PDF embedding component behind the drawing surfaces (whiteboard SDK bundle). */
     InkoraPdfEmbed?: import("./drawing-engine/pdf-embed").PdfEmbedComponent;
+    /** The PDF viewer's library, published by its script once the first PDF is shown. */
+    pdfjsLib?: typeof import("pdfjs-dist");
   }
 }
 

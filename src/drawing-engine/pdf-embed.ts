@@ -1,5 +1,7 @@
 // The PDF embedding component: shows one page of a PDF document inside an element, drawn with the
-// script viewer (pdf.js, loaded with its worker only when the first PDF is shown).
+// script viewer (pdf.js, loaded with its worker only when the first PDF is shown). Library and worker
+// are classic scripts: a page opened from device files may load neither a module nor a worker from its
+// folder, and where no worker starts the viewer's worker code runs on the page itself.
 import type * as PdfLibrary from "pdfjs-dist";
 import { addressLogText, safeAddress } from "../shared/address";
 import { sdkLogger } from "../shared/logger";
@@ -20,7 +22,7 @@ export interface PdfEmbedOptions {
 }
 
 export interface PdfEmbedSettings {
-  /** Folder holding pdf.min.mjs, pdf.worker.min.mjs, cmaps/, standard_fonts/ and wasm/. */
+  /** Folder holding pdf.min.js, pdf.worker.min.js, cmaps/, standard_fonts/ and wasm/. */
   libraryBase: string | undefined;
   /** Largest side of the drawn page in canvas pixels. */
   maxCanvasSide: number;
@@ -54,32 +56,122 @@ export const pdfEmbedSettings: PdfEmbedSettings = {
 
 type Library = typeof PdfLibrary;
 
-let library: Promise<Library> | undefined;
-
 function libraryBase(): string {
   return pdfEmbedSettings.libraryBase ?? new URL("pdfjs/", document.baseURI).href;
 }
 
-function loadLibrary(): Promise<Library> {
-  if (!library) {
-    const base = libraryBase();
-    library = (import(/* @vite-ignore */ new URL("pdf.min.mjs", base).href) as Promise<Library>).then(
-      (lib) => {
-        lib.GlobalWorkerOptions.workerSrc = new URL("pdf.worker.min.mjs", base).href;
-        return lib;
-      },
-    );
-    library.catch(() => {
-      library = undefined;
-    });
+/** Runs a classic script once; a script that fails to load is taken out again, so a later call retries. */
+function loadScript(address: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = document.createElement("script");
+    script.src = address;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error("the PDF viewer's script did not load"));
+    };
+    document.head.appendChild(script);
+  });
+}
+
+/** One promise per step while it is pending or done; a failed step is tried again next time. */
+function once<T>(run: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    if (!pending) {
+      pending = run();
+      pending.catch(() => (pending = undefined));
+    }
+    return pending;
+  };
+}
+
+const loadLibrary = once(async (): Promise<Library> => {
+  await loadScript(new URL("pdf.min.js", libraryBase()).href);
+  const lib = window.pdfjsLib;
+  if (!lib) throw new Error("the PDF viewer's script published no library");
+  return lib;
+});
+
+/** The worker code on the page itself: the viewer then runs without a worker. */
+const loadWorkerIntoPage = once(() => loadScript(workerAddress()));
+
+function workerAddress(): string {
+  return new URL("pdf.worker.min.js", libraryBase()).href;
+}
+
+/**
+ * A worker starts only from a script of the page's own origin; for a viewer folder elsewhere (the SDK
+ * served from another host) a worker made on the page fetches the script itself.
+ */
+function newWorker(address: string): { worker: Worker; done: () => void } {
+  if (new URL(address).origin === location.origin && location.origin !== "null") {
+    return { worker: new Worker(address), done: () => undefined };
   }
-  return library;
+  const wrapper = URL.createObjectURL(
+    new Blob([`importScripts(${JSON.stringify(address)});`], { type: "text/javascript" }),
+  );
+  try {
+    return { worker: new Worker(wrapper), done: () => URL.revokeObjectURL(wrapper) };
+  } catch (error) {
+    URL.revokeObjectURL(wrapper);
+    throw error;
+  }
+}
+
+/** The viewer's worker once it reports ready, or undefined where none can start. */
+function startWorker(): Promise<Worker | undefined> {
+  return new Promise((resolve) => {
+    let started: ReturnType<typeof newWorker>;
+    try {
+      started = newWorker(workerAddress());
+    } catch {
+      resolve(undefined);
+      return;
+    }
+    const { worker, done } = started;
+    const settle = (ready: boolean) => {
+      worker.removeEventListener("message", onMessage);
+      worker.removeEventListener("error", onError);
+      done();
+      if (!ready) worker.terminate();
+      resolve(ready ? worker : undefined);
+    };
+    const onMessage = (event: MessageEvent) => {
+      const data: unknown = event.data;
+      if (typeof data === "object" && data !== null && (data as { action?: unknown }).action === "ready") {
+        settle(true);
+      }
+    };
+    const onError = (event: Event) => {
+      event.preventDefault();
+      settle(false);
+    };
+    worker.addEventListener("message", onMessage);
+    worker.addEventListener("error", onError);
+  });
+}
+
+/** Set once a worker could not start: the page then keeps to the worker code on itself. */
+let noWorker = false;
+
+/** A worker of its own for one document, or undefined when the document is read on the page. */
+async function documentWorker(): Promise<Worker | undefined> {
+  if (!noWorker) {
+    const worker = await startWorker();
+    if (worker) return worker;
+    noWorker = true;
+  }
+  await loadWorkerIntoPage();
+  return undefined;
 }
 
 interface View {
   canvas: HTMLCanvasElement;
   task: { destroy(): Promise<void> } | undefined;
   cancelled: boolean;
+  /** Ends the document's worker, if it has one. */
+  release: () => void;
 }
 
 const views = new WeakMap<Element, View>();
@@ -98,16 +190,31 @@ function remove(target: Element): void {
   if (!view) return;
   views.delete(target);
   view.cancelled = true;
-  void view.task?.destroy().catch(() => undefined);
+  void view.task
+    ?.destroy()
+    .catch(() => undefined)
+    .finally(view.release);
+  if (!view.task) view.release();
   view.canvas.remove();
 }
 
 async function show(view: View, address: string, target: Element, params: PdfOpenParams): Promise<void> {
   const lib = await loadLibrary();
   if (view.cancelled) return;
+  const port = await documentWorker();
+  const worker = port ? lib.PDFWorker.create({ port }) : undefined;
+  view.release = () => {
+    worker?.destroy();
+    port?.terminate();
+  };
+  if (view.cancelled) {
+    view.release();
+    return;
+  }
   const base = libraryBase();
   const task = lib.getDocument({
     url: address,
+    worker,
     isEvalSupported: false,
     enableXfa: false,
     cMapUrl: new URL("cmaps/", base).href,
@@ -120,7 +227,10 @@ async function show(view: View, address: string, target: Element, params: PdfOpe
     await renderFirstPage(view, await task.promise, target, params);
   } finally {
     // The picture stays on the canvas; the document and its worker are not needed any more.
-    void task.destroy().catch(() => undefined);
+    void task
+      .destroy()
+      .catch(() => undefined)
+      .finally(view.release);
   }
 }
 
@@ -182,7 +292,7 @@ function embed(
   const canvas = element.ownerDocument.createElement("canvas");
   canvas.className = PAGE_CLASS;
   element.appendChild(canvas);
-  const view: View = { canvas, task: undefined, cancelled: false };
+  const view: View = { canvas, task: undefined, cancelled: false, release: () => undefined };
   views.set(element, view);
   show(view, url, element, options.pdfOpenParams ?? {}).catch((error: unknown) => {
     if (!view.cancelled) {

@@ -203,6 +203,8 @@ describe("PDF background", () => {
     expect(page.dataset.rendered).toBeUndefined();
     await expect.poll(() => page.dataset.rendered, { timeout: 15000 }).toBe("1");
     expect(loadedViewer()).toBe(true);
+    // The viewer's folder lies on another origin than the page, and its worker still read the document.
+    expect("pdfjsWorker" in window).toBe(false);
     const box = page.getBoundingClientRect();
     expect(box.height).toBeCloseTo(300);
     expect(box.width).toBeCloseTo(600);
