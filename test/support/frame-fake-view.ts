@@ -67,6 +67,21 @@ export function fakeView(filedata: Partial<WhiteboardFiledata> = {}): FakeView {
   return view;
 }
 
+/** Makes every callback of the view throw, after it has recorded (and answered) the call. */
+export function throwingView(view: FakeView): void {
+  const answer = view.handler.receiveActionCommandCallback.getMockImplementation() as (
+    action: string,
+    cmd: unknown,
+  ) => void;
+  view.handler.receiveActionCommandCallback.mockImplementation((action: string, cmd: unknown) => {
+    answer(action, cmd);
+    throw new Error("the view failed");
+  });
+  view.handler.sendSignallingToServer.mockImplementation(() => {
+    throw new Error("the room failed");
+  });
+}
+
 /** A stand-in for a frame's window: records what is posted to it. */
 export function fakeFrameWindow(iframe: HTMLIFrameElement): { postMessage: ReturnType<typeof vi.fn> } {
   const frameWindow = { postMessage: vi.fn() };

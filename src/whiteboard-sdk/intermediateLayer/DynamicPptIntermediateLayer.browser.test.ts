@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, expect, inject, it, vi } from "vitest";
 import { sdkLogger } from "../../shared/logger";
 import { DynamicPptIntermediateLayer, type DynamicPptInstance } from "./DynamicPptIntermediateLayer";
-import { fakeView, hostElement } from "../../../test/support/frame-fake-view";
+import { fakeView, hostElement, throwingView } from "../../../test/support/frame-fake-view";
 
 const PLAYER = "/fixtures/stub-dynamic-ppt/newppt.html";
 
@@ -132,17 +132,7 @@ it("goes on handling the deck's messages when the view's callbacks throw", async
   const { layer, view, record, received } = setUp();
   const errors = vi.spyOn(sdkLogger(), "error").mockImplementation(() => {});
   cleanups.push(() => errors.mockRestore());
-  const answer = view.handler.receiveActionCommandCallback.getMockImplementation() as (
-    action: string,
-    cmd: unknown,
-  ) => void;
-  view.handler.receiveActionCommandCallback.mockImplementation((action: string, cmd: unknown) => {
-    answer(action, cmd);
-    throw new Error("the view failed");
-  });
-  view.handler.sendSignallingToServer.mockImplementation(() => {
-    throw new Error("the room failed");
-  });
+  throwingView(view);
   layer.setDynamicPptIframeSrc(
     "default",
     origin + PLAYER,

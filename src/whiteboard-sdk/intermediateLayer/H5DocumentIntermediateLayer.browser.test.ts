@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, expect, inject, it, vi } from "vitest";
 import { sdkLogger } from "../../shared/logger";
 import { H5DocumentIntermediateLayer, type H5DocumentInstance } from "./H5DocumentIntermediateLayer";
-import { fakeView, hostElement } from "../../../test/support/frame-fake-view";
+import { fakeView, hostElement, throwingView } from "../../../test/support/frame-fake-view";
 
 const COURSEWARE = "/fixtures/stub-h5/index.html";
 
@@ -118,17 +118,7 @@ it("goes on handling the courseware's messages when the view's callbacks throw",
   const { layer, view, record, received } = setUp();
   const errors = vi.spyOn(sdkLogger(), "error").mockImplementation(() => {});
   cleanups.push(() => errors.mockRestore());
-  const answer = view.handler.receiveActionCommandCallback.getMockImplementation() as (
-    action: string,
-    cmd: unknown,
-  ) => void;
-  view.handler.receiveActionCommandCallback.mockImplementation((action: string, cmd: unknown) => {
-    answer(action, cmd);
-    throw new Error("the view failed");
-  });
-  view.handler.sendSignallingToServer.mockImplementation(() => {
-    throw new Error("the room failed");
-  });
+  throwingView(view);
   layer.setH5DocumentIframeSrc("default", origin + COURSEWARE, { fileid: 12 }, { fileid: 12 });
   // Every report of the ready message threw, and the courseware is still ready, jumped and uncovered.
   await vi.waitUntil(() => layer.isLoadFinished("default"), { timeout: 5000 });

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cdp } from "vitest/browser";
 import { mouse } from "../../../../test/fixtures/drawing/real-input";
 import type { Shape } from "../../../drawing-engine/shapes";
-import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
+import {
+  createWhiteboardIntermediateLayer,
+  type WhiteboardIntermediateLayer,
+} from "../WhiteboardIntermediateLayer";
 import { NAMED_COLOR_NAMES, halfOpacityColor } from "./colors";
 import { produceBoard } from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance, WhiteboardToolKey } from "./state";
@@ -146,12 +149,17 @@ describe("drawing with each tool key on a real board", () => {
     });
   });
 
-  it("tool_text commits the text when another tool is chosen while the box has the focus", async () => {
-    const { layer, record, saved } = drawingBoard();
+  /** Opens a text box on the board and types into it; the box keeps the focus. */
+  async function typeText(layer: WhiteboardIntermediateLayer, record: WhiteboardInstance, text: string) {
     layer.activeWhiteboardTool("tool_text", "default");
     await click(record, 120, 90);
-    await cdp().send("Input.insertText", { text: "Hello" });
-    const box = record.ik!.containerEl!.querySelector("textarea");
+    await cdp().send("Input.insertText", { text });
+    return record.ik!.containerEl!.querySelector("textarea");
+  }
+
+  it("tool_text commits the text when another tool is chosen while the box has the focus", async () => {
+    const { layer, record, saved } = drawingBoard();
+    const box = await typeText(layer, record, "Hello");
     expect(document.activeElement).toBe(box);
     layer.activeWhiteboardTool("tool_pencil", "default");
     expect(saved.map((shape) => [shape.className, (shape as { text?: string }).text])).toEqual([
@@ -167,10 +175,7 @@ describe("drawing with each tool key on a real board", () => {
 
   it("tool_text commits nothing when the board is destroyed while the box holds text", async () => {
     const { layer, record, saved } = drawingBoard();
-    layer.activeWhiteboardTool("tool_text", "default");
-    await click(record, 120, 90);
-    await cdp().send("Input.insertText", { text: "Hello" });
-    const box = record.ik!.containerEl!.querySelector("textarea");
+    const box = await typeText(layer, record, "Hello");
     layer.destroyWhiteboardInstance("default");
     expect(saved).toEqual([]);
     expect(box!.isConnected).toBe(false);
