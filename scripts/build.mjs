@@ -11,6 +11,15 @@ const dist = join(root, "dist");
 export const bundles = [
   { entry: "src/bridge/zvsdk_fake.ts", out: "zvsdk_fake.js" },
   { entry: "src/whiteboard-sdk/index.ts", out: "whiteboard-sdk.js" },
+  // The classroom page in dist/page/: its scripts where the page document and the boot script load them.
+  { entry: "src/page/boot/zvCustomUtils.ts", out: "page/libs/js/utils/zvCustomUtils.min.js" },
+  { entry: "src/page/boot/boot.ts", out: "page/js/boot.js" },
+  { entry: "src/page/zvMain.css", out: "page/css/zvMain.css" },
+  { entry: "src/bridge/zvsdk_fake.ts", out: "page/libs/js/zv/zvsdk_fake.js" },
+  { entry: "src/whiteboard-sdk/index.ts", out: "page/js/plugs/inkora/js/zvwhiteboardsdk.min.js" },
+  { entry: "src/page/boot/appAssets.ts", out: "page/js/appAssets.js" },
+  { entry: "src/page/boot/common.ts", out: "page/js/common.js" },
+  { entry: "src/page/zvMain.ts", out: "page/js/zvMain.js" },
 ];
 
 /**
@@ -31,6 +40,13 @@ const copies = [
   // The SDK's style sheet, beside the SDK bundle.
   { from: "src/whiteboard-sdk/whiteboard-sdk.css", to: "whiteboard-sdk.css" },
 ];
+// The classroom page's document, and the PDF viewer beside the SDK bundle there.
+copies.push(
+  { from: "src/page/index.html", to: "page/index.html" },
+  ...copies
+    .filter((c) => c.to.startsWith("pdfjs/"))
+    .map((c) => ({ from: c.from, to: "page/js/plugs/inkora/js/" + c.to })),
+);
 
 /** Setting DEFAULT_SERVICE_HOST: the public host the default web and document addresses are built on. */
 function defaultServiceHost() {

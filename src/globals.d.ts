@@ -75,5 +75,14 @@ declare global {
       element: HTMLElement | string,
       options?: import("./widgets/ZenDrag").ZenDragOptions,
     ) => import("./widgets/ZenDrag").ZenDragRecord;
+    /** The shell's run-time state (page utility script, boot script, shell). */
+    GLOBAL: import("./page/boot/global-record").ShellGlobal;
+    /** The shell's constants and what the room gives once (shell). */
+    ZvConstant: import("./page/constants").ZvConstantRecord;
+    /** Build stamps set by the page's boot script. */
+    __APPVERSIONS__?: string;
+    __APPVERSIONSTIME__?: string;
+    __SDKVERSIONS__?: string;
+    __SDKVERSIONSTIME__?: string;
   }
 }
