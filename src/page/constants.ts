@@ -229,11 +229,8 @@ function buildZvConstant(): ZvConstantRecord {
 
     hasRole: {},
     bindParticipantHasRoleToZvConstant() {
-      const info = constant.joinRoomInfo;
-      if (!isRecord(info)) {
-        sdkLogger().error("ZvConstant.joinRoomInfo is not exist!");
-        return;
-      }
+      const info = roomInfoToBind();
+      if (!info) return;
       const flags = {} as Record<RoleName, boolean>;
       for (const name of Object.keys(ROLE) as RoleName[]) flags[name] = info.roomrole === ROLE[name];
       constant.hasRole = Object.freeze(flags);
@@ -242,11 +239,8 @@ function buildZvConstant(): ZvConstantRecord {
 
     hasRoomtype: {},
     bindParticipantHasRoomtypeToZvConstant() {
-      const info = constant.joinRoomInfo;
-      if (!isRecord(info)) {
-        sdkLogger().error("ZvConstant.joinRoomInfo is not exist!");
-        return;
-      }
+      const info = roomInfoToBind();
+      if (!info) return;
       constant.hasRoomtype = Object.freeze({ oneToOne: info.roomtype === ROOM_TYPE.oneToOne });
       dispatch("bindParticipantHasRoomtypeToZvConstant", { hasRoomtype: constant.hasRoomtype });
     },
@@ -277,6 +271,14 @@ function buildZvConstant(): ZvConstantRecord {
       dispatch("updateSkin", { skin });
     },
   };
+  /** The room information the flags are bound from; its absence is logged. */
+  function roomInfoToBind(): JoinRoomInfo | undefined {
+    const info = constant.joinRoomInfo;
+    if (isRecord(info)) return info;
+    sdkLogger().error("ZvConstant.joinRoomInfo is not exist!");
+    return undefined;
+  }
+
   // The tables stay the tables: neither their entries nor the members holding them can be reassigned.
   for (const member of ["role", "EVENTTYPE", "ROOMTYPE", "PUBLISHSTATE", "LOGLEVEL"]) {
     Object.defineProperty(constant, member, { writable: false, configurable: false });
