@@ -40,12 +40,16 @@ const copies = [
   // The SDK's style sheet, beside the SDK bundle.
   { from: "src/whiteboard-sdk/whiteboard-sdk.css", to: "whiteboard-sdk.css" },
 ];
-// The classroom page's document, and the PDF viewer beside the SDK bundle there.
+// The classroom page's document, and the SDK's PDF viewer and style sheet where the page loads them.
+const sdkInPage = "page/js/plugs/inkora/";
 copies.push(
   { from: "src/page/index.html", to: "page/index.html" },
   ...copies
     .filter((c) => c.to.startsWith("pdfjs/"))
-    .map((c) => ({ from: c.from, to: "page/js/plugs/inkora/js/" + c.to })),
+    .map((c) => ({ from: c.from, to: sdkInPage + "js/" + c.to })),
+  ...copies
+    .filter((c) => c.to === "whiteboard-sdk.css")
+    .map((c) => ({ from: c.from, to: sdkInPage + "css/zvwhiteboardsdk.min.css" })),
 );
 
 /** Setting DEFAULT_SERVICE_HOST: the public host the default web and document addresses are built on. */

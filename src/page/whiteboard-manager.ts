@@ -1,33 +1,33 @@
 // The whiteboard manager as the shell uses it, made through the SDK's page-wide constructor.
 import { sdkLogger } from "../shared/logger";
 
-type InstanceOperation = (instanceId?: string) => void;
+/** The manager operations the shell calls. */
+export type ShellManagerOperation =
+  | "registerRoomDelegate"
+  | "createMainWhiteboard"
+  | "destroyMainWhiteboard"
+  | "changeWhiteBoardConfigration"
+  | "switchDocAddress"
+  | "resetPureWhiteboardTotalPage"
+  | "addPage"
+  | "nextPage"
+  | "prevPage"
+  | "skipPage"
+  | "nextStep"
+  | "prevStep"
+  | "enlargeWhiteboard"
+  | "narrowWhiteboard"
+  | "openDocumentRemark"
+  | "closeDocumentRemark"
+  | "sendH5DocumentMessage";
 
-/** What the shell calls on the manager; the manager offers more. */
-export interface ShellWhiteboardManager {
-  readonly className: string;
-  registerRoomDelegate(room: unknown, actionCallback: (action: unknown, cmd: unknown) => void): void;
-  createMainWhiteboard(
-    parent?: HTMLElement | string,
-    configuration?: Record<string, unknown>,
-    actionCallback?: (action: string, cmd: unknown) => void,
-  ): void;
-  destroyMainWhiteboard(): void;
-  changeWhiteBoardConfigration(configuration: Record<string, unknown>, instanceId?: string): void;
-  switchDocAddress(host: string, store?: boolean, forceReload?: boolean, instanceId?: string): void;
-  resetPureWhiteboardTotalPage: InstanceOperation;
-  addPage: InstanceOperation;
-  nextPage: InstanceOperation;
-  prevPage: InstanceOperation;
-  skipPage(page: unknown, instanceId?: string): void;
-  nextStep: InstanceOperation;
-  prevStep: InstanceOperation;
-  enlargeWhiteboard: InstanceOperation;
-  narrowWhiteboard: InstanceOperation;
-  openDocumentRemark: InstanceOperation;
-  closeDocumentRemark: InstanceOperation;
-  sendH5DocumentMessage(data: unknown, instanceId?: string): void;
-}
+/**
+ * The manager's facade as the shell sees it: its class name and forwarders. Which forwarders exist depends
+ * on the list the facade was built with, so each is checked before it is called.
+ */
+export type ShellWhiteboardManager = { readonly className: string } & {
+  [name in ShellManagerOperation]?: (...args: unknown[]) => unknown;
+};
 
 type ManagerConstructor = (
   room: undefined,

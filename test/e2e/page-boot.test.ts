@@ -105,7 +105,13 @@ describe("the booted classroom page", () => {
   it.skipIf(!managerLanded)("has the manager registered with the room", async () => {
     const docHosts = await booted.page.evaluate(() => {
       window.JsSocket.updateWebAddressInfo(
-        JSON.stringify({ web_protocol: "http", web_host: "127.0.0.1", web_port: 80, doc_host: "127.0.0.2" }),
+        JSON.stringify({
+          web_protocol: "http",
+          web_host: "127.0.0.1",
+          web_port: 80,
+          doc_protocol: "http",
+          doc_host: "127.0.0.2",
+        }),
       );
       const global = (window as unknown as { WBGlobal: { docAddressList: { hostname: string }[] } }).WBGlobal;
       return {

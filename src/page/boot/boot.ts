@@ -25,7 +25,7 @@ function utilities(global: Partial<PageUtilities>): PageUtilities {
   return global as PageUtilities;
 }
 
-export function boot(): void {
+function boot(): void {
   const global = earlyGlobal();
   Object.assign(window, VERSION_GLOBALS);
   const ops = utilities(global);
