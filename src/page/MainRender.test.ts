@@ -1,8 +1,10 @@
 import { render } from "@testing-library/preact";
 import { h } from "preact";
-import { beforeEach, describe, expect, it } from "vitest";
-import { loadShell } from "../../test/support/shell";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { loadShell, shellWarmUp } from "../../test/support/shell";
 import { Logger } from "../bridge/logger";
+
+beforeAll(...shellWarmUp);
 
 beforeEach(() => Logger.setOutputFunction(() => undefined));
 

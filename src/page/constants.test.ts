@@ -1,10 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog, textsAt } from "../../test/fixtures/native-hosts/log-capture";
-import { loadShell, recordEvents, type LoadedShell } from "../../test/support/shell";
+import { type LoadedShell, loadShell, recordEvents, shellWarmUp } from "../../test/support/shell";
 import { Logger } from "../bridge/logger";
 import { decrypt } from "../bridge/utils";
 
 let shell: LoadedShell;
+
+beforeAll(...shellWarmUp);
 
 beforeEach(async () => {
   Logger.setOutputFunction(() => undefined);

@@ -1,10 +1,12 @@
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { captureLog, type LogLine } from "../../test/fixtures/native-hosts/log-capture";
-import { loadShell, recordEvents, type LoadedShell } from "../../test/support/shell";
+import { type LoadedShell, loadShell, recordEvents, shellWarmUp } from "../../test/support/shell";
 import { Logger } from "../bridge/logger";
 
 let shell: LoadedShell;
 let frameHandler: typeof import("./frame-handler").H5FrameMessageHandler;
+
+beforeAll(...shellWarmUp);
 
 beforeAll(async () => {
   Logger.setOutputFunction(() => undefined);

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { loadShell, recordEvents, type LoadedShell } from "../../test/support/shell";
+import { type LoadedShell, loadShell, recordEvents, shellWarmUp } from "../../test/support/shell";
 import { Logger } from "../bridge/logger";
 
 let shell: LoadedShell;
@@ -14,6 +14,8 @@ function windowSize(width: number, height: number): void {
   Object.defineProperty(window, "innerWidth", { configurable: true, value: width });
   Object.defineProperty(window, "innerHeight", { configurable: true, value: height });
 }
+
+beforeAll(...shellWarmUp);
 
 beforeAll(async () => {
   Logger.setOutputFunction(() => undefined);

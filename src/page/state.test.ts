@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { captureLog, textsAt } from "../../test/fixtures/native-hosts/log-capture";
-import { loadShell } from "../../test/support/shell";
+import { loadShell, shellWarmUp } from "../../test/support/shell";
 import { Logger } from "../bridge/logger";
 
 afterEach(() => vi.restoreAllMocks());
@@ -10,6 +10,8 @@ const ANDROID_TABLET =
   "Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 Chrome/120.0 Safari/537.36";
 const IPOD = "Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0 like Mac OS X)";
 const DESKTOP = "Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120.0 Safari/537.36";
+
+beforeAll(...shellWarmUp);
 
 describe("GLOBAL at load", () => {
   it.each([

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { captureLog, textsAt } from "../../test/fixtures/native-hosts/log-capture";
 import { Logger } from "../bridge/logger";
-import { loadShell } from "../../test/support/shell";
+import { loadShell, shellWarmUp } from "../../test/support/shell";
 
 const DEV_ARGS = [{ debug: true }, { development: true, logLevel: 0 }, { webrtcLogDebug: true }];
 const NORMAL_ARGS = [{ debug: false }, { development: false, logLevel: 2 }, { webrtcLogDebug: false }];
+
+beforeAll(...shellWarmUp);
 
 beforeEach(() => Logger.setOutputFunction(() => undefined));
 

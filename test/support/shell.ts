@@ -88,6 +88,17 @@ export async function loadShell(query = "", options: ShellOptions = {}) {
 
 export type LoadedShell = Awaited<ReturnType<typeof loadShell>>;
 
+/**
+ * The first load transforms every module of the shell, which on a busy machine takes longer than a test
+ * may: a file's tests run after `beforeAll(...shellWarmUp)`.
+ */
+async function warmShell(): Promise<void> {
+  await loadShell();
+  await import("../../src/page/MainRender");
+}
+
+export const shellWarmUp = [warmShell, 60_000] as const;
+
 /** Every event of these types dispatched on a bus, in order. */
 export function recordEvents(
   bus: { addEventListener(type: string, listener: (event: { type: string }) => void): void },
