@@ -86,3 +86,10 @@ declare global {
     __SDKVERSIONSTIME__?: string;
   }
 }
+
+declare global {
+  interface Window {
+    /** The whiteboard manager's facade constructor, published last (whiteboard SDK bundle). */
+    ZVWhiteBoardManager: import("./whiteboard-sdk/ZVWhiteBoardManager").ZVWhiteBoardManagerConstructor;
+  }
+}

@@ -1,9 +1,20 @@
-// Entry of the whiteboard SDK bundle: installs the page-wide functions, then publishes the SDK's globals.
+// Entry of the whiteboard SDK bundle. Its modules load in this order: the SDK's logging, the shared
+// state (published as WBGlobal), the constants, utilities and configuration, the whiteboard instance
+// layer (whose page-wide functions are installed here), the widgets, then the manager, whose facade
+// constructor is published last.
 import "./utils/Log";
-import { installPageFunctions } from "./utils/install";
 import { publishGlobal } from "./utils/Global";
+import "./utils/Constant";
+import "./utils/Utils";
+import "./utils/Configuration";
+import { installPageFunctions } from "./utils/install";
+import "./intermediateLayer/WhiteboardIntermediateLayer";
 import { publishWidgets } from "../widgets";
+import { ZVWhiteBoardManager } from "./ZVWhiteBoardManager";
 
-installPageFunctions();
 publishGlobal();
+installPageFunctions();
 publishWidgets();
+window.ZVWhiteBoardManager = ZVWhiteBoardManager;
+
+export { ZVWhiteBoardManager };

@@ -1,0 +1,55 @@
+// The whiteboard manager: the SDK's one public object. Its state lives in manager/state.ts and its
+// operations by concern in manager/; this file assembles them. A concern is added as a module
+// exporting one record of operations (each taking the manager as `this`) and one entry in `concerns`.
+import { buildFacade, type ZVWhiteBoardManagerFacade } from "./manager/facade";
+import { roomChannelOperations } from "./manager/room-channel";
+import { roomDelegateOperations, type RoomEntries } from "./manager/room-delegate";
+import { createManagerState, type ManagerState } from "./manager/state";
+import { streamEventOperations } from "./manager/stream-events";
+
+export const concerns = [roomDelegateOperations, roomChannelOperations, streamEventOperations] as const;
+
+type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void
+  ? I
+  : never;
+
+type ManagerOperations = Intersection<(typeof concerns)[number]>;
+
+/** Entry points that no concern provides yet; the constructor and the listeners call them when present. */
+type LaterEntries = Omit<RoomEntries & { _registerEvent?: () => void }, keyof ManagerOperations>;
+
+export interface ZVWhiteBoardManagerInner extends ManagerState, LaterEntries, ManagerOperations {}
+
+/** The real manager; views and widgets hold it and call its whole set of operations. */
+export function ZVWhiteBoardManagerInner(
+  room?: unknown,
+  sdkReceiveActionCommand?: unknown,
+  isInner?: unknown,
+): ZVWhiteBoardManagerInner {
+  const manager = Object.assign(
+    createManagerState(room, sdkReceiveActionCommand, isInner),
+    ...concerns,
+  ) as ZVWhiteBoardManagerInner;
+  manager._registerEvent?.();
+  manager._addRoomEvent();
+  return manager;
+}
+
+export type { ZVWhiteBoardManagerFacade };
+
+export interface ZVWhiteBoardManagerConstructor {
+  (room?: unknown, sdkReceiveActionCommand?: unknown, isInner?: unknown): ZVWhiteBoardManagerFacade;
+  new (room?: unknown, sdkReceiveActionCommand?: unknown, isInner?: unknown): ZVWhiteBoardManagerFacade;
+}
+
+/**
+ * A new manager behind its facade, called with or without `new`: a plain record of forwarders, the
+ * inner list when `isInner` is true, else the outer list.
+ */
+export const ZVWhiteBoardManager = function ZVWhiteBoardManager(
+  room?: unknown,
+  sdkReceiveActionCommand?: unknown,
+  isInner?: unknown,
+): ZVWhiteBoardManagerFacade {
+  return buildFacade(ZVWhiteBoardManagerInner(room, sdkReceiveActionCommand, isInner), isInner);
+} as ZVWhiteBoardManagerConstructor;
