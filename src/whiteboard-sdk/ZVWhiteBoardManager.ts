@@ -1,13 +1,19 @@
 // The whiteboard manager: the SDK's one public object. Its state lives in manager/state.ts and its
 // operations by concern in manager/; this file assembles them. A concern is added as a module
 // exporting one record of operations (each taking the manager as `this`) and one entry in `concerns`.
+import { documentServerOperations } from "./manager/document-servers";
 import { buildFacade, type ZVWhiteBoardManagerFacade } from "./manager/facade";
 import { roomChannelOperations } from "./manager/room-channel";
 import { roomDelegateOperations, type RoomEntries } from "./manager/room-delegate";
 import { createManagerState, type ManagerState } from "./manager/state";
 import { streamEventOperations } from "./manager/stream-events";
 
-export const concerns = [roomDelegateOperations, roomChannelOperations, streamEventOperations] as const;
+export const concerns = [
+  roomDelegateOperations,
+  roomChannelOperations,
+  streamEventOperations,
+  documentServerOperations,
+] as const;
 
 type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void
   ? I

@@ -1,0 +1,30 @@
+// Addresses of a general document's pages: one page path for showing, preloading and reloading, and
+// the join with the document server in use that never leaves that server.
+import { parseSafeAddress } from "../../../../shared/address";
+
+/**
+ * The server path of one page: "-" and the page number go before the extension of the last path
+ * segment (name.jpg becomes name-3.jpg), or at the end of the path when that segment has none.
+ * A query or fragment stays behind.
+ */
+export function pagePath(swfpath: string, page: unknown): string {
+  const cut = swfpath.search(/[?#]/);
+  const end = cut < 0 ? swfpath.length : cut;
+  const path = swfpath.slice(0, end);
+  const dot = path.lastIndexOf(".");
+  const at = dot > path.lastIndexOf("/") + 1 ? dot : path.length;
+  return path.slice(0, at) + "-" + String(page) + path.slice(at) + swfpath.slice(end);
+}
+
+/**
+ * The document server's prefix followed by a server path, as text, when it passes the address check
+ * and stays on that server's origin; else undefined (a path such as "@host/…" would move it).
+ */
+export function documentAddress(prefix: unknown, path: string): string | undefined {
+  if (typeof prefix !== "string") return undefined;
+  const base = parseSafeAddress(prefix);
+  const joined = prefix + path;
+  const url = parseSafeAddress(joined);
+  if (!base || !url || url.origin !== base.origin) return undefined;
+  return joined;
+}

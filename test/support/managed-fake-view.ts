@@ -1,0 +1,71 @@
+// Test support: a stand-in for the whiteboard view as the manager and the document servers see it.
+// It takes configuration changes as the view does (deep merge), counts document reloads, records the
+// actions it sends, and carries the view's side of the document servers. Also: the SDK-wide records
+// put back as a page load starts them.
+import { deepAssign } from "../../src/shared/merge";
+import type { ZVWhiteBoardManagerInner } from "../../src/whiteboard-sdk/ZVWhiteBoardManager";
+import { Configuration, createConfiguration } from "../../src/whiteboard-sdk/utils/Configuration";
+import { createGlobal, Global } from "../../src/whiteboard-sdk/utils/Global";
+import {
+  changeToNextDocAddress,
+  documentServerViewOperations,
+  type DocAddressStep,
+  type DocumentServerView,
+} from "../../src/whiteboard-sdk/view/containers/whiteboard-view/document-servers";
+
+export interface FakeManagedView extends DocumentServerView {
+  configration: Record<string, unknown>;
+  /** Configuration changes received, in order. */
+  changes: Record<string, unknown>[];
+  reloads: number;
+  actions: Array<[string, unknown]>;
+  /** The actions of one name, their commands in order. */
+  sent(action: string): unknown[];
+  changeWhiteBoardConfigration(change: Record<string, unknown>): void;
+  reloadCurrentDocument(): void;
+  whiteboardWatermarkImageOnFailureCallback(url?: unknown): void;
+  /** One step to the next document server, as the view takes it. */
+  rotate(tag?: string): DocAddressStep;
+}
+
+/** A view of `instanceId`, entered in the manager's registry when a manager is given. */
+export function fakeManagedView(manager?: ZVWhiteBoardManagerInner, instanceId = "default"): FakeManagedView {
+  const view: FakeManagedView = {
+    instanceId,
+    fileTypeMark: "generalDocument",
+    configration: deepAssign({}, Configuration.defaultWhiteboard, Configuration.commonWhiteboard),
+    whiteBoardManagerInstance: manager,
+    maxGeneralFileForceReloadNumber: 10,
+    generalDocumentFileForceReloadNumber: 0,
+    changes: [],
+    reloads: 0,
+    actions: [],
+    sent: (action) => view.actions.filter(([name]) => name === action).map(([, cmd]) => cmd),
+    changeWhiteBoardConfigration(change) {
+      view.changes.push(change);
+      deepAssign(view.configration, change);
+    },
+    reloadCurrentDocument() {
+      view.reloads += 1;
+    },
+    sendActionCommand(action, cmd) {
+      view.actions.push([action, cmd]);
+    },
+    whiteboardWatermarkImageOnFailureCallback:
+      documentServerViewOperations.whiteboardWatermarkImageOnFailureCallback,
+    rotate: (tag = "[test]") => changeToNextDocAddress(view, tag),
+  };
+  manager?.whiteboardViewMap.set(instanceId, view);
+  return view;
+}
+
+/** `Global` and `Configuration` as a page loaded over this protocol starts them, in place. */
+export function resetSdkState(pageProtocol = window.location.protocol): void {
+  Object.assign(Global, createGlobal(pageProtocol));
+  Object.assign(Configuration, createConfiguration(pageProtocol));
+}
+
+/** The host names of the server list, the default address text as it stands. */
+export function serverHosts(): string[] {
+  return Global.docAddressList.map((entry) => (typeof entry === "string" ? entry : entry.hostname));
+}
