@@ -7,6 +7,8 @@ import { L } from "../bridge/L";
 import { Logger, resetLoggerForTests } from "../bridge/logger";
 import type { ZvRoom } from "../bridge/room-state";
 import { ZV } from "../bridge/zv";
+import packageJson from "../../package.json";
+import { WhiteboardIntermediateLayerInstance } from "./intermediateLayer/WhiteboardIntermediateLayer";
 import {
   buildFacade,
   filterZVWhiteBoardManagerInnerArr,
@@ -138,10 +140,12 @@ describe("inner manager", () => {
     expect(manager.listernerBackupid).toMatch(/^\d+_\d/);
   });
 
-  it("knows no room before registration", () => {
+  it("knows no room before registration, and answers its version and the layer already", () => {
     const manager = ZVWhiteBoardManagerInner();
     expect(manager.hasRoomDelegate()).toBe(false);
     expect(manager.getRoomDelegate()).toBeUndefined();
+    expect(manager.getVersion()).toBe(packageJson.version);
+    expect(manager.getWhiteboardIntermediateLayerInstance()).toBe(WhiteboardIntermediateLayerInstance);
   });
 });
 

@@ -5,10 +5,12 @@ import { documentServerOperations } from "./manager/document-servers";
 import { buildFacade, type ZVWhiteBoardManagerFacade } from "./manager/facade";
 import { roomChannelOperations } from "./manager/room-channel";
 import { roomDelegateOperations, type RoomEntries } from "./manager/room-delegate";
+import { sdkInfoOperations } from "./manager/sdk-info";
 import { createManagerState, type ManagerState } from "./manager/state";
 import { streamEventOperations } from "./manager/stream-events";
 
 export const concerns = [
+  sdkInfoOperations,
   roomDelegateOperations,
   roomChannelOperations,
   streamEventOperations,
