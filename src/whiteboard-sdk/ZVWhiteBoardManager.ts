@@ -8,6 +8,7 @@ import { roomDelegateOperations, type RoomEntries } from "./manager/room-delegat
 import { sdkInfoOperations } from "./manager/sdk-info";
 import { createManagerState, type ManagerState } from "./manager/state";
 import { streamEventOperations } from "./manager/stream-events";
+import type { Intersection } from "./utils/concerns";
 
 export const concerns = [
   sdkInfoOperations,
@@ -16,10 +17,6 @@ export const concerns = [
   streamEventOperations,
   documentServerOperations,
 ] as const;
-
-type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void
-  ? I
-  : never;
 
 type ManagerOperations = Intersection<(typeof concerns)[number]>;
 

@@ -3,9 +3,11 @@
 // actions it sends, and carries the view's side of the document servers. Also: the SDK-wide records
 // put back as a page load starts them.
 import { deepAssign } from "../../src/shared/merge";
+import { WhiteboardIntermediateLayerInstance } from "../../src/whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
 import type { ZVWhiteBoardManagerInner } from "../../src/whiteboard-sdk/ZVWhiteBoardManager";
 import { Configuration, createConfiguration } from "../../src/whiteboard-sdk/utils/Configuration";
 import { createGlobal, Global } from "../../src/whiteboard-sdk/utils/Global";
+import { boardHost } from "./whiteboard-fake-view";
 import {
   changeToNextDocAddress,
   documentServerViewOperations,
@@ -68,4 +70,17 @@ export function resetSdkState(pageProtocol = window.location.protocol): void {
 /** The host names of the server list, the default address text as it stands. */
 export function serverHosts(): string[] {
   return Global.docAddressList.map((entry) => (typeof entry === "string" ? entry : entry.hostname));
+}
+
+/** The view's board on the page's layer, its failed page images reported to the view's failover. */
+export function failoverBoard(view: FakeManagedView): void {
+  const { host, ancestor } = boardHost();
+  WhiteboardIntermediateLayerInstance.productionWhiteboard({
+    whiteboardElementId: host.id,
+    id: view.instanceId,
+    handler: {
+      whiteboardWatermarkImageOnFailureCallback: (url) => view.whiteboardWatermarkImageOnFailureCallback(url),
+    },
+    productionOptions: { parcelAncestorElementId: ancestor.id },
+  });
 }

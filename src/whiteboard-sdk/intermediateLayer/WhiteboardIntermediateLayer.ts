@@ -20,6 +20,7 @@ import { registryOperations } from "./whiteboard/registry";
 import { createWhiteboardLayerState, type WhiteboardLayerState } from "./whiteboard/state";
 import { toolDescriptorOperations } from "./whiteboard/tool-descriptors";
 import { toolOperations } from "./whiteboard/tools";
+import type { Intersection } from "../utils/concerns";
 
 export const concerns = [
   registryOperations,
@@ -40,10 +41,6 @@ export const concerns = [
   labelOperations,
   canvasImageOperations,
 ] as const;
-
-type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void
-  ? I
-  : never;
 
 type WhiteboardLayerOperations = Intersection<(typeof concerns)[number]>;
 

@@ -2,8 +2,7 @@
 // machine, addressed as "127.0.0.1" and as "localhost", refuses every image.
 import { afterEach, expect, inject, it, vi } from "vitest";
 import type { RefusedRequest } from "../../../../../test/fixtures/refusing-server.mjs";
-import { fakeManagedView, resetSdkState } from "../../../../../test/support/managed-fake-view";
-import { boardHost } from "../../../../../test/support/whiteboard-fake-view";
+import { failoverBoard, fakeManagedView, resetSdkState } from "../../../../../test/support/managed-fake-view";
 import { L } from "../../../../bridge/L";
 import { WhiteboardIntermediateLayerInstance as layer } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { Global } from "../../../utils/Global";
@@ -26,15 +25,7 @@ it("tries the page image once and reloads it ten times, alternating servers, the
     backupDocAddressList: [{ protocol: "http", hostname: "localhost", port }],
   });
   const view = fakeManagedView(manager);
-  const { host, ancestor } = boardHost();
-  layer.productionWhiteboard({
-    whiteboardElementId: host.id,
-    id: "default",
-    handler: {
-      whiteboardWatermarkImageOnFailureCallback: (url) => view.whiteboardWatermarkImageOnFailureCallback(url),
-    },
-    productionOptions: { parcelAncestorElementId: ancestor.id },
-  });
+  failoverBoard(view);
   const folder = "/failover-" + Math.random().toString(36).slice(2);
   const swfpath = folder + "/page.png";
   layer.updateWhiteboardFiledata("default", { fileid: 7, currpage: 2, pagenum: 3, filetype: "png", swfpath });

@@ -2,11 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { installFakeCanvas } from "../../../../../test/fixtures/drawing/fake-canvas";
 import { captureLog, textsAt, type LogLine } from "../../../../../test/fixtures/native-hosts/log-capture";
 import {
+  failoverBoard,
   fakeManagedView,
   resetSdkState,
   type FakeManagedView,
 } from "../../../../../test/support/managed-fake-view";
-import { boardHost } from "../../../../../test/support/whiteboard-fake-view";
 import { L } from "../../../../bridge/L";
 import { Logger, resetLoggerForTests } from "../../../../bridge/logger";
 import { WhiteboardIntermediateLayerInstance as layer } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
@@ -53,15 +53,7 @@ function setUp(backups: unknown[] = [B]): ZVWhiteBoardManagerInner {
   const manager = ZVWhiteBoardManagerInner();
   manager.changeCommonWhiteBoardConfigration({ docAddress: A, backupDocAddressList: backups });
   view = fakeManagedView(manager);
-  const { host, ancestor } = boardHost();
-  layer.productionWhiteboard({
-    whiteboardElementId: host.id,
-    id: "default",
-    handler: {
-      whiteboardWatermarkImageOnFailureCallback: (url) => view.whiteboardWatermarkImageOnFailureCallback(url),
-    },
-    productionOptions: { parcelAncestorElementId: ancestor.id },
-  });
+  failoverBoard(view);
   return manager;
 }
 
