@@ -5,9 +5,9 @@
 import type { Intersection } from "../../utils/concerns";
 import { actionHubOperations } from "./whiteboard-view/action-hub";
 import { channelOperations } from "./whiteboard-view/channel";
+import { documentServerViewOperations } from "./whiteboard-view/document-servers";
 import { elementOperations } from "./whiteboard-view/elements";
 import { layerOperations } from "./whiteboard-view/layers";
-import { pageImageFailoverOperations } from "./whiteboard-view/page-image-failover";
 import { roomEventOperations } from "./whiteboard-view/room-events";
 import { createWhiteboardViewState, type WhiteboardViewState } from "./whiteboard-view/state";
 import { viewStateOperations } from "./whiteboard-view/view-state";
@@ -19,7 +19,7 @@ export const concerns = [
   roomEventOperations,
   actionHubOperations,
   viewStateOperations,
-  pageImageFailoverOperations,
+  documentServerViewOperations,
 ] as const;
 
 type WhiteboardViewOperations = Intersection<(typeof concerns)[number]>;

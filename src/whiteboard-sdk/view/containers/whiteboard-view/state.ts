@@ -24,6 +24,7 @@ export interface ViewSignallingRecord extends SignallingMessageRecord {
 export interface WhiteboardViewManager {
   pubMsg?: (params: ViewSignallingRecord) => unknown;
   delMsg?: (params: ViewSignallingRecord) => unknown;
+  setLocalStorageItem?: (key: unknown, value: unknown) => unknown;
 }
 
 /** The view's elements; destruction empties the record. */
