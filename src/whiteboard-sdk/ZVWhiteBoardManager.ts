@@ -1,6 +1,7 @@
 // The whiteboard manager: the SDK's one public object. Its state lives in manager/state.ts and its
 // operations by concern in manager/; this file assembles them. A concern is added as a module
 // exporting one record of operations (each taking the manager as `this`) and one entry in `concerns`.
+import { creationOperations } from "./manager/creation";
 import { documentServerOperations } from "./manager/document-servers";
 import { buildFacade, type ZVWhiteBoardManagerFacade } from "./manager/facade";
 import { roomChannelOperations } from "./manager/room-channel";
@@ -16,6 +17,7 @@ export const concerns = [
   roomChannelOperations,
   streamEventOperations,
   documentServerOperations,
+  creationOperations,
 ] as const;
 
 type ManagerOperations = Intersection<(typeof concerns)[number]>;

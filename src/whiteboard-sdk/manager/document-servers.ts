@@ -14,7 +14,7 @@ import {
 } from "../utils/server-record";
 import { Utils } from "../utils/Utils";
 import { DOC_ADDRESS_STORAGE_KEY, text } from "../view/containers/whiteboard-view/document-servers";
-import { callGuarded, debugLine, type Fields } from "./state";
+import { callGuarded, debugLine, instanceKey, isMobileHost, type Fields } from "./state";
 
 function hasHost(list: readonly unknown[], host: string): boolean {
   return list.some((entry) => isRecord(entry) && entry.hostname === host);
@@ -90,14 +90,6 @@ function storedChoiceReply(value: unknown): void {
   adoptRequestedHost();
   setAddressInUse();
   Global.hasGetDocAddressIndexByLocalStorage = true;
-}
-
-function isMobileHost(): boolean {
-  return (window as { ZV?: { SDKTYPE?: unknown } }).ZV?.SDKTYPE === "mobile";
-}
-
-function instanceKey(instanceId: unknown): string {
-  return instanceId === undefined || instanceId === null ? "default" : String(instanceId);
 }
 
 export const documentServerOperations = {

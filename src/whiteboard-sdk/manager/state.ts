@@ -55,6 +55,8 @@ export interface ManagerState {
   saveMsglistData: Map<string, Fields[]>;
   /** Instance id to the room events held while it did not exist. */
   savePubmsgData: Map<string, RoomEventRecord[]>;
+  /** Parent element to the instance ids whose size it reports: one resize hook per pair, kept for good. */
+  elementResizeHooks: WeakMap<Element, Set<string>>;
 }
 
 function isObject(value: unknown): value is ManagerRoom {
@@ -91,7 +93,18 @@ export function createManagerState(
     pureWhiteboardFileinfoList: new Map(),
     saveMsglistData: new Map(),
     savePubmsgData: new Map(),
+    elementResizeHooks: new WeakMap(),
   };
+}
+
+/** An instance id as the manager's maps hold it: text, "default" when absent. */
+export function instanceKey(instanceId: unknown): string {
+  return instanceId === undefined || instanceId === null ? "default" : String(instanceId);
+}
+
+/** The page runs inside the native phone client, whose room keeps the values the page stores. */
+export function isMobileHost(): boolean {
+  return (window as { ZV?: { SDKTYPE?: unknown } }).ZV?.SDKTYPE === "mobile";
 }
 
 /**
