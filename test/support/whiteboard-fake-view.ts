@@ -42,6 +42,27 @@ export function fakeWhiteboardView(): FakeWhiteboardView {
   };
 }
 
+/** What the view registers: every key but the dashed line, polygon, eyedropper, selection and zoom reset. */
+export const VIEW_KEYS = [
+  "tool_pencil",
+  "tool_highlighter",
+  "tool_line",
+  "tool_arrow",
+  "tool_eraser",
+  "tool_text",
+  "tool_rectangle",
+  "tool_rectangle_empty",
+  "tool_ellipse",
+  "tool_ellipse_empty",
+  "tool_mouse",
+  "tool_laser",
+  "action_undo",
+  "action_redo",
+  "action_clear",
+  "zoom_big",
+  "zoom_small",
+];
+
 let hosts = 0;
 
 /** A fresh host element in the document, inside an ancestor of the given size. */

@@ -5,7 +5,7 @@ import {
   createWhiteboardIntermediateLayer,
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
-import { logLines, produceBoard } from "../../../../test/support/whiteboard-fake-view";
+import { logLines, produceBoard, VIEW_KEYS } from "../../../../test/support/whiteboard-fake-view";
 import type { WhiteboardInstance, WhiteboardToolDescList } from "./state";
 
 beforeAll(() => installFakeCanvas());
@@ -20,27 +20,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   document.body.replaceChildren();
 });
-
-/** What the view registers: every key but the dashed line, polygon, eyedropper, selection and zoom reset. */
-const VIEW_KEYS = [
-  "tool_pencil",
-  "tool_highlighter",
-  "tool_line",
-  "tool_arrow",
-  "tool_eraser",
-  "tool_text",
-  "tool_rectangle",
-  "tool_rectangle_empty",
-  "tool_ellipse",
-  "tool_ellipse_empty",
-  "tool_mouse",
-  "tool_laser",
-  "action_undo",
-  "action_redo",
-  "action_clear",
-  "zoom_big",
-  "zoom_small",
-];
 
 const registration = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, {}]));
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeCanvas } from "../../../../test/fixtures/drawing/fake-canvas";
-import { logLines } from "../../../../test/support/whiteboard-fake-view";
+import { logLines, VIEW_KEYS } from "../../../../test/support/whiteboard-fake-view";
 import {
   buildView,
   destroyBuiltViews,
@@ -14,7 +14,6 @@ import { WhiteboardIntermediateLayerInstance as drawing } from "../../intermedia
 import type { WhiteboardProduction } from "../../intermediateLayer/WhiteboardIntermediateLayer";
 import { Configuration } from "../../utils/Configuration";
 import { WhiteboardView } from "./WhiteboardView";
-import { VIEW_TOOL_KEYS } from "./whiteboard-view/layers";
 import type { WhiteboardViewElements } from "./whiteboard-view/state";
 
 beforeAll(() => installFakeCanvas());
@@ -269,8 +268,8 @@ describe("construction", () => {
     const load = vi.spyOn(drawing, "loadCurrpageWhiteboard");
     const activate = vi.spyOn(drawing, "activeWhiteboardTool");
     buildView();
-    expect(Object.keys(drawing.getRegisterWhiteboardToolsList("default")!)).toEqual([...VIEW_TOOL_KEYS]);
-    expect(register.mock.calls[0][1]).toEqual(Object.fromEntries(VIEW_TOOL_KEYS.map((key) => [key, {}])));
+    expect(Object.keys(drawing.getRegisterWhiteboardToolsList("default")!)).toEqual(VIEW_KEYS);
+    expect(register.mock.calls[0][1]).toEqual(Object.fromEntries(VIEW_KEYS.map((key) => [key, {}])));
     expect(clear).toHaveBeenCalledWith("default");
     expect(load).toHaveBeenCalledWith("default");
     expect(activate).toHaveBeenLastCalledWith("tool_mouse", "default");

@@ -18,7 +18,9 @@ import {
   WhiteboardIntermediateLayerInstance,
   type WhiteboardHandler,
   type WhiteboardProductionOptions,
+  type WhiteboardToolKey,
 } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
+import { WHITEBOARD_TOOL_KEYS } from "../../../intermediateLayer/whiteboard/state";
 import { DomUtils } from "../../../utils/DomUtils";
 import type { WhiteboardView } from "../WhiteboardView";
 import {
@@ -29,26 +31,19 @@ import {
   type WhiteboardViewElements,
 } from "./state";
 
-/** The keys the view registers, in this order, each with an empty descriptor. */
-export const VIEW_TOOL_KEYS = [
-  "tool_pencil",
-  "tool_highlighter",
-  "tool_line",
-  "tool_arrow",
-  "tool_eraser",
-  "tool_text",
-  "tool_rectangle",
-  "tool_rectangle_empty",
-  "tool_ellipse",
-  "tool_ellipse_empty",
-  "tool_mouse",
-  "tool_laser",
-  "action_undo",
-  "action_redo",
-  "action_clear",
-  "zoom_big",
-  "zoom_small",
-] as const;
+/** Keys of the drawing layer's catalogue that the view does not register. */
+const UNREGISTERED_TOOL_KEYS: ReadonlySet<WhiteboardToolKey> = new Set([
+  "tool_dashed",
+  "tool_polygon",
+  "tool_eyedropper",
+  "tool_selectShape",
+  "zoom_default",
+]);
+
+/** The keys the view registers, in the catalogue's order, each with an empty descriptor. */
+export const VIEW_TOOL_KEYS: readonly WhiteboardToolKey[] = WHITEBOARD_TOOL_KEYS.filter(
+  (key) => !UNREGISTERED_TOOL_KEYS.has(key),
+);
 
 /** Drawing options taken from the configuration, each under its own name: [option, configuration key]. */
 const DRAWING_OPTION_KEYS: readonly (readonly [string, string])[] = [

@@ -2,7 +2,7 @@
 // the view state's form, what the view uses of its manager, and the gates every concern reads.
 import type { SignallingMessageRecord } from "../../../../bridge/signalling";
 import { deepAssign, isRecord } from "../../../../shared/merge";
-import type { WhiteboardToolDesc } from "../../../intermediateLayer/whiteboard/state";
+import { TOOLS_INFO_KEYS, type WhiteboardToolDesc } from "../../../intermediateLayer/whiteboard/state";
 import { Configuration, type WhiteboardConfiguration } from "../../../utils/Configuration";
 
 /** The instance id of the main whiteboard. */
@@ -39,17 +39,11 @@ export interface WhiteboardViewElements {
   disableClickViewElement?: HTMLElement;
 }
 
-/** The pen settings the view state carries, as the configuration names them. */
-export const VIEW_STATE_PEN_SETTINGS = [
-  "primaryColor",
-  "secondaryColor",
-  "backgroundColor",
-  "pencilWidth",
-  "shapeWidth",
-  "eraserWidth",
-  "fontSize",
-  "fontFamily",
-] as const;
+/** The pen settings the view state carries, as the configuration names them: the font's style and weight are not. */
+export const VIEW_STATE_PEN_SETTINGS = TOOLS_INFO_KEYS.filter(
+  (key): key is Exclude<(typeof TOOLS_INFO_KEYS)[number], "fontStyle" | "fontWeight"> =>
+    key !== "fontStyle" && key !== "fontWeight",
+);
 
 export type ViewStatePenSettings = Partial<Record<(typeof VIEW_STATE_PEN_SETTINGS)[number], unknown>>;
 
