@@ -7,10 +7,15 @@ import { actionHubOperations } from "./whiteboard-view/action-hub";
 import { channelOperations } from "./whiteboard-view/channel";
 import { documentServerViewOperations } from "./whiteboard-view/document-servers";
 import { elementOperations } from "./whiteboard-view/elements";
+import { frameAddressOperations } from "./whiteboard-view/frame-addresses";
 import { layerOperations } from "./whiteboard-view/layers";
+import { preloadOperations } from "./whiteboard-view/preload";
 import { roomEventOperations } from "./whiteboard-view/room-events";
+import { showPageOperations } from "./whiteboard-view/show-page";
+import { showPageMessageOperations } from "./whiteboard-view/show-page-message";
 import { createWhiteboardViewState, type WhiteboardViewState } from "./whiteboard-view/state";
 import { viewStateOperations } from "./whiteboard-view/view-state";
+import { visibilityOperations } from "./whiteboard-view/visibility";
 
 export const concerns = [
   channelOperations,
@@ -20,11 +25,19 @@ export const concerns = [
   actionHubOperations,
   viewStateOperations,
   documentServerViewOperations,
+  showPageOperations,
+  visibilityOperations,
+  showPageMessageOperations,
+  frameAddressOperations,
+  preloadOperations,
 ] as const;
 
 type WhiteboardViewOperations = Intersection<(typeof concerns)[number]>;
 
-export interface WhiteboardView extends WhiteboardViewState, WhiteboardViewOperations {}
+/** Operations the concerns call that no concern provides yet; each is checked before it is called. */
+type LaterEntries = Omit<{ resizeWhiteboardHandler?: () => void }, keyof WhiteboardViewOperations>;
+
+export interface WhiteboardView extends WhiteboardViewState, LaterEntries, WhiteboardViewOperations {}
 
 export interface WhiteboardViewConstructor {
   (
