@@ -329,6 +329,9 @@ describe("the fan-out of a view's actions", () => {
     const order: string[] = [];
     const page = vi.fn(() => void order.push("page"));
     const { view, toolbar, remark } = mainWithWidgets(page);
+    // What the view reported while it was built went to the page alone.
+    order.length = 0;
+    page.mockClear();
     toolbar.receiveActionCommand.mockImplementation(() => void order.push("toolbar"));
     remark.receiveActionCommand.mockImplementation(() => void order.push("remark"));
     const cmd = { viewState: { page: {} } };
@@ -386,7 +389,11 @@ describe("the fan-out of a view's actions", () => {
     const newer = widgets.last("ZenDocumentToolbar")!;
     viewOf()!.sendActionCommand("closeAllSelectBox");
     expect(older.destroyView).toHaveBeenCalledTimes(1);
-    expect([older.actions(), newer.actions()]).toEqual([[], ["closeAllSelectBox"]]);
+    // Each got the view state once when it was made.
+    expect([older.actions(), newer.actions()]).toEqual([
+      ["viewStateUpdate"],
+      ["viewStateUpdate", "closeAllSelectBox"],
+    ]);
   });
 });
 

@@ -166,7 +166,14 @@ describe("the element tree", () => {
     for (const [field, tag, id, role, style] of rows) {
       const element = view.elements[field]!;
       expect([field, element.tagName, element.getAttribute("id")]).toEqual([field, tag, id]);
-      expect(element.className.trim().split(/\s+/)).toEqual(["zenvora-sdk-whiteboard", "default", role]);
+      // The view shows the blank whiteboard from the start, and its type class says so.
+      const typeClass = field === "documentViewElement" ? ["zenvora-filetype-generalDocument"] : [];
+      expect(element.className.trim().split(/\s+/)).toEqual([
+        "zenvora-sdk-whiteboard",
+        "default",
+        role,
+        ...typeClass,
+      ]);
       const shown = element.style as unknown as Record<string, string>;
       expect([field, Object.fromEntries(Object.keys(style).map((key) => [key, shown[key]]))]).toEqual([
         field,

@@ -1,12 +1,12 @@
 // A view's side of the document servers: the step to the next server of the list, and the page-image
 // failover that takes it, reloading the page image up to the view's limit per page show.
-import { addressLogText, safeAddress } from "../../../../shared/address";
+import { addressLogText } from "../../../../shared/address";
 import { sdkLogger } from "../../../../shared/logger";
 import { jsonCopy } from "../../../../shared/merge";
 import { WhiteboardIntermediateLayerInstance } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { Global } from "../../../utils/Global";
 import { Utils } from "../../../utils/Utils";
-import { documentAddress, pagePath } from "./page-address";
+import { contentAddress, documentAddress, isContentDocument, pagePath } from "./page-address";
 
 /** Storage key of the chosen document server's host name. */
 export const DOC_ADDRESS_STORAGE_KEY = "zvDocAddressKey";
@@ -76,9 +76,9 @@ function reportReloadFail(view: DocumentServerView): void {
 }
 
 /** One more try of the page image: from the next server, or from its own address for a content document. */
-function reloadPageImage(view: DocumentServerView, fileAddress: string, isContentDocument: boolean): void {
+function reloadPageImage(view: DocumentServerView, fileAddress: string, content: boolean): void {
   let address: string | undefined;
-  if (isContentDocument) {
+  if (content) {
     view.generalDocumentFileForceReloadNumber += 1;
     sdkLogger().info(
       "[general document]load general document failure , reload file ,  url is " +
@@ -86,7 +86,7 @@ function reloadPageImage(view: DocumentServerView, fileAddress: string, isConten
         " , reload number is " +
         view.generalDocumentFileForceReloadNumber,
     );
-    address = safeAddress(fileAddress) === undefined ? undefined : fileAddress;
+    address = contentAddress(fileAddress);
   } else {
     const step = changeToNextDocAddress(view, "[reload general document]");
     view.generalDocumentFileForceReloadNumber += 1;
@@ -129,9 +129,9 @@ export const documentServerViewOperations = {
       failedUrl !== "" &&
       filedata.filetype !== "whiteboard"
     ) {
-      const isContentDocument = Boolean(Number(filedata.isContentDocument));
-      const fileAddress = isContentDocument ? swfpath : pagePath(swfpath, filedata.currpage);
-      if (failedUrl.includes(fileAddress)) reloadPageImage(this, fileAddress, isContentDocument);
+      const content = isContentDocument(filedata);
+      const fileAddress = content ? swfpath : pagePath(swfpath, filedata.currpage);
+      if (failedUrl.includes(fileAddress)) reloadPageImage(this, fileAddress, content);
       else this.generalDocumentFileForceReloadNumber = 0;
     }
     // The last reload has failed too.

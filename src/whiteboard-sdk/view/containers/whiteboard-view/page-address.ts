@@ -1,6 +1,7 @@
-// Addresses of a general document's pages: one page path for showing, preloading and reloading, and
-// the join with the document server in use that never leaves that server.
-import { parseSafeAddress } from "../../../../shared/address";
+// Addresses of documents: one page path for showing, preloading and reloading a general document's
+// pages, the join with the document server in use that never leaves that server, and the whole
+// address of a content document.
+import { parseSafeAddress, safeAddress } from "../../../../shared/address";
 
 /**
  * The server path of one page: "-" and the page number go before the extension of the last path
@@ -27,4 +28,14 @@ export function documentAddress(prefix: unknown, path: string): string | undefin
   const url = parseSafeAddress(joined);
   if (!base || !url || url.origin !== base.origin) return undefined;
   return joined;
+}
+
+/** The document is given by a whole address in `swfpath`: the flag read as a number, absent as 0. */
+export function isContentDocument(filedata: { isContentDocument?: unknown }): boolean {
+  return Boolean(Number(filedata.isContentDocument));
+}
+
+/** A content document's `swfpath` as it stands when it is a web address, else undefined. */
+export function contentAddress(swfpath: unknown): string | undefined {
+  return typeof swfpath === "string" && safeAddress(swfpath) !== undefined ? swfpath : undefined;
 }

@@ -25,6 +25,7 @@ export interface WhiteboardViewManager {
   pubMsg?: (params: ViewSignallingRecord) => unknown;
   delMsg?: (params: ViewSignallingRecord) => unknown;
   setLocalStorageItem?: (key: unknown, value: unknown) => unknown;
+  getRoomDelegate?: () => { setPptAudioVolume?: (volume: number) => unknown } | undefined;
 }
 
 /** The view's elements; destruction empties the record. */
@@ -97,6 +98,8 @@ export interface WhiteboardViewState {
   forceReloadTimestampFromPpt: number | undefined;
   /** The slide host's reload count, carried into the next slide address. */
   forceReloadNumberFromPpt: number | undefined;
+  /** "<file id>_<page>" of the view's last local page turn in the open file. */
+  lastLocalTurnPage: string | undefined;
   whiteboardViewState: WhiteboardViewStateRecord;
 }
 
@@ -184,6 +187,7 @@ export function createWhiteboardViewState(
     generalDocumentFileForceReloadNumber: 0,
     forceReloadTimestampFromPpt: undefined,
     forceReloadNumberFromPpt: undefined,
+    lastLocalTurnPage: undefined,
   };
   return { ...fields, whiteboardViewState: initialViewState(fields) };
 }
