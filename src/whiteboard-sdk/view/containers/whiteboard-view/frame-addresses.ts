@@ -133,7 +133,9 @@ export const frameAddressOperations = {
     const config = this.configration;
     const baseurl = this.getRealBaseurl(filedata);
     const logger = sdkLogger();
-    logger.info("Document swfpath：", addressLogText(text(filedata.swfpath)));
+    const swfpath = text(filedata.swfpath);
+    // A content document's whole address may carry tokens in its query.
+    logger.info("Document swfpath：", isContentDocument(filedata) ? addressLogText(swfpath) : swfpath);
     logger.info("isContentDocument:", filedata.isContentDocument);
     const { address, local } = frameAddress(
       "_loadCurrentH5Document",
