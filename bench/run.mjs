@@ -101,3 +101,6 @@ try {
   await browser.close();
   await server.close();
 }
+
+// The page turn through a whiteboard view has a benchmark of its own.
+await import("./show-page.mjs");
