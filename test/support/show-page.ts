@@ -6,7 +6,14 @@ import { WhiteboardIntermediateLayerInstance as drawing } from "../../src/whiteb
 import { Global } from "../../src/whiteboard-sdk/utils/Global";
 import type { WhiteboardView } from "../../src/whiteboard-sdk/view/containers/WhiteboardView";
 import { resetSdkState } from "./managed-fake-view";
-import { buildView, fakeViewManager, type FakeViewManager, type ViewSetup } from "./whiteboard-view";
+import { logLines } from "./whiteboard-fake-view";
+import {
+  buildView,
+  destroyBuiltViews,
+  fakeViewManager,
+  type FakeViewManager,
+  type ViewSetup,
+} from "./whiteboard-view";
 
 /** The document server every test view shows from. */
 export const DOCS = "https://docs.test:443";
@@ -89,6 +96,8 @@ export function showPageMessage(filedata: Record<string, unknown>, options: Show
 
 export interface ShowingView {
   view: WhiteboardView;
+  /** The page logger's error and warning lines since the view was set up. */
+  log: ReturnType<typeof logLines>;
   manager: FakeViewManager & { getRoomDelegate: ReturnType<typeof vi.fn> };
   /** The actions of one name the view sent, their commands in order. */
   sent(action: string): unknown[];
@@ -101,6 +110,7 @@ export interface ShowingView {
  * `resizeWhiteboardHandler` is a spy, as the view's configuration concern is not here.
  */
 export function showingView(setup: ViewSetup = {}): ShowingView {
+  const log = logLines();
   window.L = L;
   resetSdkState();
   Global.nowUseDocAddress = DOCS;
@@ -122,8 +132,17 @@ export function showingView(setup: ViewSetup = {}): ShowingView {
   actions.length = 0;
   return {
     view,
+    log,
     manager,
     sent: (action) => actions.filter(([name]) => name === action).map(([, cmd]) => cmd),
     page: () => drawing.getWhiteboardFiledata(view.instanceId)?.currpage,
   };
+}
+
+/** Destroys the views, puts back what tests spied on and empties the page and its storage. */
+export function endShowingViews(): void {
+  destroyBuiltViews();
+  vi.restoreAllMocks();
+  localStorage.clear();
+  document.body.replaceChildren();
 }

@@ -14,7 +14,7 @@ import { Global } from "../../../utils/Global";
 import type { WhiteboardView } from "../WhiteboardView";
 import { text } from "./document-servers";
 import { contentAddress, documentAddress, isContentDocument } from "./page-address";
-import { isSynchronised } from "./state";
+import { isSynchronised, type DocumentType } from "./state";
 
 /** The class of the cover while a frame document loads. */
 export const LOADING_CLASS = "loading";
@@ -75,15 +75,28 @@ function reportNoAddress(view: WhiteboardView, filedata: WhiteboardFiledata): vo
   });
 }
 
+/** The page record and preload base of the document shown, when it is of this type. */
+function shownDocument(
+  view: WhiteboardView,
+  type: DocumentType,
+): { filedata: WhiteboardFiledata; baseurl: string } | undefined {
+  if (view.fileTypeMark !== type) return undefined;
+  const filedata = drawing.getWhiteboardFiledata(view.instanceId);
+  return filedata && { filedata, baseurl: view.getRealBaseurl(filedata) };
+}
+
+/** The caller's host options; only the preloaded copy is loaded as an address on the device. */
+function hostOptionsOf(options: unknown, local: boolean): Record<string, unknown> {
+  return { ...(isRecord(options) ? options : {}), local };
+}
+
 export const frameAddressOperations = {
   /** Loads the current slide deck into the view's frame; only while a deck is shown. */
   _loadCurrentDynamicPpt(this: WhiteboardView, otherParameters?: unknown, options?: unknown): void {
-    if (this.fileTypeMark !== "dynamicPPT") return;
-    const id = this.instanceId;
-    const filedata = drawing.getWhiteboardFiledata(id);
-    if (!filedata) return;
+    const shown = shownDocument(this, "dynamicPPT");
+    if (!shown) return;
+    const { filedata, baseurl } = shown;
     const config = this.configration;
-    const baseurl = this.getRealBaseurl(filedata);
     const { address, local } = frameAddress(
       "_loadCurrentDynamicPpt",
       filedata,
@@ -106,7 +119,7 @@ export const frameAddressOperations = {
       isBackEvent: config.isBackEvent,
       isClientPlayAudio: config.isNativePlayAudio,
     };
-    const hostOptions: Record<string, unknown> = isRecord(options) ? { ...options } : {};
+    const hostOptions = hostOptionsOf(options, local);
     this.setPreloadParams(params, baseurl);
     if (this.forceReloadTimestampFromPpt !== undefined)
       params.forceReloadTimestamp = this.forceReloadTimestampFromPpt;
@@ -116,8 +129,7 @@ export const frameAddressOperations = {
     }
     writeParameters(params, otherParameters);
     hostOptions.playback = config.isPlayback;
-    hostOptions.local = local;
-    slideDeck.setDynamicPptIframeSrc(id, address ?? "", params, filedata, hostOptions);
+    slideDeck.setDynamicPptIframeSrc(this.instanceId, address ?? "", params, filedata, hostOptions);
     if (address === undefined) reportNoAddress(this, filedata);
   },
 
@@ -126,12 +138,10 @@ export const frameAddressOperations = {
    * parameters are the configuration's own record: what a load writes stays for later loads.
    */
   _loadCurrentH5Document(this: WhiteboardView, otherParameters?: unknown, options?: unknown): void {
-    if (this.fileTypeMark !== "h5Document") return;
-    const id = this.instanceId;
-    const filedata = drawing.getWhiteboardFiledata(id);
-    if (!filedata) return;
+    const shown = shownDocument(this, "h5Document");
+    if (!shown) return;
+    const { filedata, baseurl } = shown;
     const config = this.configration;
-    const baseurl = this.getRealBaseurl(filedata);
     const logger = sdkLogger();
     const swfpath = text(filedata.swfpath);
     // A content document's whole address may carry tokens in its query.
@@ -150,9 +160,13 @@ export const frameAddressOperations = {
     this.setPreloadParams(params, baseurl);
     params.role = config.myRole;
     writeParameters(params, otherParameters);
-    const hostOptions: Record<string, unknown> = isRecord(options) ? { ...options } : {};
-    hostOptions.local = local;
-    h5Document.setH5DocumentIframeSrc(id, address ?? "", params, filedata, hostOptions);
+    h5Document.setH5DocumentIframeSrc(
+      this.instanceId,
+      address ?? "",
+      params,
+      filedata,
+      hostOptionsOf(options, local),
+    );
     if (address === undefined) reportNoAddress(this, filedata);
   },
 };

@@ -3,13 +3,12 @@ import { installFakeCanvas } from "../../../../../test/fixtures/drawing/fake-can
 import {
   COURSEWARE,
   DECK,
+  endShowingViews,
   showingView,
   showPageMessage,
   TEN_PAGES,
   type ShowingView,
 } from "../../../../../test/support/show-page";
-import { logLines } from "../../../../../test/support/whiteboard-fake-view";
-import { destroyBuiltViews } from "../../../../../test/support/whiteboard-view";
 import { DynamicPptIntermediateLayerInstance as slideDeck } from "../../../intermediateLayer/DynamicPptIntermediateLayer";
 import { H5DocumentIntermediateLayerInstance as h5Document } from "../../../intermediateLayer/H5DocumentIntermediateLayer";
 import { sdkLogger } from "../../../../shared/logger";
@@ -20,17 +19,11 @@ beforeAll(() => installFakeCanvas());
 let s: ShowingView;
 
 function setUp(config: Record<string, unknown> = {}, id = "default"): ShowingView {
-  logLines();
   s = showingView({ config, id });
   return s;
 }
 
-afterEach(() => {
-  destroyBuiltViews();
-  vi.restoreAllMocks();
-  localStorage.clear();
-  document.body.replaceChildren();
-});
+afterEach(endShowingViews);
 
 function open(filedata: Record<string, unknown>, kind: "general" | "deck" | "h5" = "general"): void {
   s.view._handleShowPageSignalling(showPageMessage(filedata, { kind, fromID: "u2" }));
@@ -94,12 +87,11 @@ describe("the view's own ShowPage", () => {
   });
 
   it("survives a callback that throws", () => {
-    const log = logLines();
     setUp();
     s.view._sendSignalling_ShowPage({}, () => {
       throw new Error("broken");
     });
-    expect(log.errors().map(([text]) => text)).toEqual([
+    expect(s.log.errors().map(([text]) => text)).toEqual([
       "[whiteboarrd-sdk]_sendSignalling_ShowPage callback failed:",
     ]);
   });

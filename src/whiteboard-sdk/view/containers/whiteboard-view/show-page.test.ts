@@ -4,14 +4,13 @@ import {
   COURSEWARE,
   DECK,
   DOCS,
+  endShowingViews,
   showingView,
   showPageMessage,
   TEN_PAGES,
   type ShowingView,
   type ShowPageOptions,
 } from "../../../../../test/support/show-page";
-import { logLines } from "../../../../../test/support/whiteboard-fake-view";
-import { destroyBuiltViews } from "../../../../../test/support/whiteboard-view";
 import { DynamicPptIntermediateLayerInstance as slideDeck } from "../../../intermediateLayer/DynamicPptIntermediateLayer";
 import { H5DocumentIntermediateLayerInstance as h5Document } from "../../../intermediateLayer/H5DocumentIntermediateLayer";
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
@@ -20,21 +19,14 @@ import { movePreloadWindow } from "./preload-window";
 
 beforeAll(() => installFakeCanvas());
 
-let log: ReturnType<typeof logLines>;
 let s: ShowingView;
 
 function setUp(config: Record<string, unknown> = {}, id = "default"): ShowingView {
-  log = logLines();
   s = showingView({ config, id });
   return s;
 }
 
-afterEach(() => {
-  destroyBuiltViews();
-  vi.restoreAllMocks();
-  localStorage.clear();
-  document.body.replaceChildren();
-});
+afterEach(endShowingViews);
 
 /** A page of the ten-page document from the room. */
 function show(page: number, options: ShowPageOptions = {}, fields: Record<string, unknown> = {}): void {
@@ -146,7 +138,7 @@ describe("reading a ShowPage", () => {
     const before = s.view.fileid;
     show(4, { fromID: "u2" }, { fileid: 8, ...fields });
     expect([s.view.fileid, s.page()]).toEqual([before, 3]);
-    expect(log.warnings().map(([text]) => text)).toEqual([
+    expect(s.log.warnings().map(([text]) => text)).toEqual([
       expect.stringContaining("[whiteboarrd-sdk]ShowPage dropped: "),
     ]);
   });
@@ -221,7 +213,7 @@ describe("a general document's page", () => {
     vi.spyOn(drawing, "setWhiteboardWatermarkImage");
     show(3, { fromID: "u2" }, fields);
     expect(imageAddresses()).toEqual([address]);
-    expect(log.warnings().length).toBe(address === "" ? 1 : 0);
+    expect(s.log.warnings().length).toBe(address === "" ? 1 : 0);
   });
 
   it("keeps the strokes of the page left and loads those of the new page, in this order", () => {
@@ -416,7 +408,7 @@ describe("the slide-deck volume", () => {
     setUp();
     s.view._updatedynamicPptVolume(volume);
     expect(s.view.dynamicPptVolume).toBe(100);
-    expect(log.warnings().map(([text]) => text)).toEqual([
+    expect(s.log.warnings().map(([text]) => text)).toEqual([
       "[whiteboarrd-sdk]PptVolumeControl dropped: the volume is not a number:",
     ]);
   });

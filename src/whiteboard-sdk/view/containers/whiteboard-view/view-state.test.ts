@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { installFakeCanvas } from "../../../../../test/fixtures/drawing/fake-canvas";
 import {
+  endShowingViews,
   showingView,
   showPageMessage,
   TEN_PAGES,
   type ShowingView,
 } from "../../../../../test/support/show-page";
-import { logLines } from "../../../../../test/support/whiteboard-fake-view";
-import { destroyBuiltViews } from "../../../../../test/support/whiteboard-view";
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { Global } from "../../../utils/Global";
 import { initialViewState } from "./state";
@@ -18,16 +17,11 @@ beforeAll(() => installFakeCanvas());
 let s: ShowingView;
 
 function setUp(config: Record<string, unknown> = {}, id = "default"): ShowingView {
-  logLines();
   s = showingView({ config, id });
   return s;
 }
 
-afterEach(() => {
-  destroyBuiltViews();
-  vi.restoreAllMocks();
-  document.body.replaceChildren();
-});
+afterEach(endShowingViews);
 
 type Update = { viewState: Record<string, unknown>; updateViewState: Record<string, any> };
 const updates = () => s.sent("viewStateUpdate") as Update[];
