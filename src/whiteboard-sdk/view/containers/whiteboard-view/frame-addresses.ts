@@ -55,7 +55,7 @@ function frameAddress(
   if (address === undefined) {
     sdkLogger().warning(
       "[" + kind + "]the document path leaves the document server:",
-      addressLogText(serverPath),
+      addressLogText(Global.nowUseDocAddress + serverPath),
     );
   }
   return { address, local: false };

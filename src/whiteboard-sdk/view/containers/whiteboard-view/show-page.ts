@@ -172,7 +172,7 @@ export const showPageOperations = {
     if (address === undefined && (swfpath !== "" || !content)) {
       sdkLogger().warning(
         "[_generalDocumentFileShowPage]the page image address is refused:",
-        addressLogText(content ? swfpath : path),
+        addressLogText(content ? swfpath : Global.nowUseDocAddress + path),
       );
     }
     drawing.setWhiteboardWatermarkImage(id, address ?? "", keepZoom);
