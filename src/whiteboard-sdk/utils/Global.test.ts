@@ -54,7 +54,8 @@ describe("Global at load", () => {
     expect(Global.allDocumentRemarkInfoMap).toBeInstanceOf(Map);
   });
 
-  it("the SDK entry publishes it as WBGlobal, the same object", async () => {
+  // The whole SDK is transformed on its first import, which takes a while on a busy machine.
+  it("the SDK entry publishes it as WBGlobal, the same object", { timeout: 30000 }, async () => {
     await import("../index");
     expect(window.WBGlobal).toBe(Global);
   });
