@@ -15,6 +15,9 @@ export default defineConfig({
           environment: "jsdom",
           include: ["src/**/*.test.ts", "test/**/*.test.ts"],
           exclude: ["**/*.browser.test.ts", "test/e2e/**", "node_modules/**"],
+          // jsdom builds a window for every frame address set, and test files share the machine's cores:
+          // a table of frame addresses takes seconds when the machine is busy.
+          testTimeout: 20000,
         },
       },
       {
