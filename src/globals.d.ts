@@ -93,3 +93,11 @@ declare global {
     ZVWhiteBoardManager: import("./whiteboard-sdk/ZVWhiteBoardManager").ZVWhiteBoardManagerConstructor;
   }
 }
+
+declare global {
+  interface Window {
+    /** The page's audio and video players of the main whiteboard (whiteboard SDK bundle). */
+    ZenAudioPlayer?: typeof import("./whiteboard-sdk/view/containers/AudioPlayer").ZenAudioPlayer;
+    ZenVideoPlayer?: typeof import("./whiteboard-sdk/view/containers/VideoPlayer").ZenVideoPlayer;
+  }
+}

@@ -10,11 +10,13 @@ import "./utils/Configuration";
 import { installPageFunctions } from "./utils/install";
 import "./intermediateLayer/WhiteboardIntermediateLayer";
 import { publishWidgets } from "../widgets";
+import { publishPlayers } from "./view/containers/players";
 import { ZVWhiteBoardManager } from "./ZVWhiteBoardManager";
 
 publishGlobal();
 installPageFunctions();
 publishWidgets();
+publishPlayers();
 window.ZVWhiteBoardManager = ZVWhiteBoardManager;
 
 export { ZVWhiteBoardManager };
