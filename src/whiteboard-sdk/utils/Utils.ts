@@ -139,12 +139,19 @@ function fullscreenRefused(operation: string, error: unknown): void {
   sdkLogger().warning("[whiteboarrd-sdk]" + operation + " refused by the browser:", error);
 }
 
-/** Calls a fullscreen request; a refusal, thrown or as a rejected promise, becomes a log line. */
-function request(operation: string, call: () => unknown): void {
+/**
+ * Calls a fullscreen request; a refusal, thrown or as a rejected promise, becomes a log line. Settles
+ * when the browser has carried the request out or refused it.
+ */
+function request(operation: string, call: () => unknown): Promise<void> {
   try {
-    Promise.resolve(call()).catch((error: unknown) => fullscreenRefused(operation, error));
+    return Promise.resolve(call()).then(
+      () => undefined,
+      (error: unknown) => fullscreenRefused(operation, error),
+    );
   } catch (error) {
     fullscreenRefused(operation, error);
+    return Promise.resolve();
   }
 }
 
@@ -168,15 +175,18 @@ function launchFullscreen(element: unknown): void {
     sdkLogger().warning("[whiteboarrd-sdk]launchFullscreen: the browser has no fullscreen mode");
     return;
   }
-  request("launchFullscreen", () => enter.call(target));
+  void request("launchFullscreen", () => enter.call(target));
 }
 
-/** Leaves fullscreen; nothing happens when nothing is shown fullscreen. */
-function exitFullscreen(): void {
-  if (!isFullScreenStatus()) return;
+/**
+ * Leaves fullscreen; nothing happens when nothing is shown fullscreen. Settles once the browser has
+ * left, so a request for another element can follow: one made while leaving is undone by the leaving.
+ */
+function exitFullscreen(): Promise<void> {
+  if (!isFullScreenStatus()) return Promise.resolve();
   const doc = document as VendorDocument;
   const exit = doc.exitFullscreen ?? doc.webkitExitFullscreen;
-  if (typeof exit === "function") request("exitFullscreen", () => exit.call(doc));
+  return typeof exit === "function" ? request("exitFullscreen", () => exit.call(doc)) : Promise.resolve();
 }
 
 /** Runs a handler from another part of the SDK inside a browser event, never letting it throw. */

@@ -220,7 +220,7 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
     const stream = state.streamInfo;
     if (!previous.streamInfo && stream) this.streamSerial += 1;
     if (previous.streamInfo && !stream && Utils.getFullscreenElement()?.id === elements.root.id) {
-      Utils.exitFullscreen();
+      void Utils.exitFullscreen();
     }
     if (stream) this.updateCloseButton();
     this.syncProgressTimer();
@@ -488,11 +488,12 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
     const root = this.elements?.root;
     if (!root) return;
     if (this.state.isFullScreen) {
-      Utils.exitFullscreen();
+      void Utils.exitFullscreen();
       return;
     }
-    if (Utils.isFullScreenStatus()) Utils.exitFullscreen();
-    Utils.launchFullscreen(root);
+    // Another element in full screen is left first; the request follows once the browser has left.
+    if (Utils.isFullScreenStatus()) void Utils.exitFullscreen().then(() => Utils.launchFullscreen(root));
+    else Utils.launchFullscreen(root);
   };
 
   /** After each full-screen change of the document (the manager calls it on the video player). */
