@@ -3,9 +3,9 @@
 // type at a time, and another user's or type's updates leave it alone.
 import { sdkLogger } from "../../../../shared/logger";
 import { isRecord } from "../../../../shared/merge";
-import { readStreamInfo, withAttributes } from "../../../components/media-stream";
+import { readStreamInfo, withAttributes, type MediaManager } from "../../../components/media-stream";
 import { idText } from "../../../intermediateLayer/whiteboard/state";
-import { ZenMediaPlayer } from "../MediaPlayer";
+import { ZenMediaPlayer, type MediaPlayerProps } from "../MediaPlayer";
 
 /** The stream type each room event type is about. */
 const STATE_EVENTS = new Map([
@@ -28,7 +28,21 @@ function readEvent(
   return { streamType, message: roomEvent.message };
 }
 
+/** A player module as the manager builds it; its class says whether it shows the streams with video. */
 export class StreamFedPlayer extends ZenMediaPlayer {
+  static readonly showsVideo: boolean = false;
+
+  constructor(
+    parentNode?: Element | null,
+    instanceId?: string,
+    whiteBoardManagerInstance?: MediaManager,
+    props?: MediaPlayerProps,
+    configration?: unknown,
+  ) {
+    const kind = new.target as typeof StreamFedPlayer;
+    super(parentNode, instanceId, whiteBoardManagerInstance, props, configration, kind.showsVideo);
+  }
+
   /** A stream begins (`published` true) or ends (false). A begin while a stream is shown replaces it. */
   reveiveEventRoomUsermediaorfilestateChanged(roomEvent?: unknown): void {
     const event = readEvent(roomEvent, STATE_EVENTS);
