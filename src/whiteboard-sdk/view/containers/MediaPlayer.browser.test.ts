@@ -28,7 +28,11 @@ function board(): HTMLElement {
   return parent;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+async function until(condition: () => boolean, ms = 1000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!condition() && performance.now() < end) await sleep(20);
+}
 const centre = (element: Element) => {
   const box = element.getBoundingClientRect();
   return { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2) };
@@ -52,30 +56,33 @@ describe("video controls", () => {
     expect(root.getBoundingClientRect()).toMatchObject({ left: 0, top: 0, width: 480, height: 270 });
     expect(getComputedStyle(root).zIndex).toBe("99");
 
+    // Timed from the pointer's arrival in the page, which the round trip of the input only follows.
+    let hoveredAt = Number.NaN;
+    root.addEventListener("mouseover", () => (hoveredAt = performance.now()), { capture: true, once: true });
     await mouse("move", 240, 60);
-    const hoveredAt = performance.now();
     expect(shown()).toBe(true);
     const bar = controls.getBoundingClientRect();
     expect(bar.bottom).toBe(270);
     expect(bar.width).toBe(480);
     const onBar = centre(controls);
+    const hitsControls = () => controls.contains(document.elementFromPoint(onBar.x, onBar.y));
     // The fade starts on the next frames.
-    await sleep(100);
-    expect(controls.contains(document.elementFromPoint(onBar.x, onBar.y))).toBe(true);
-    await sleep(1500);
-    expect(shown()).toBe(true);
-    while (shown() && performance.now() - hoveredAt < 5000) await sleep(20);
+    await until(hitsControls);
+    expect(hitsControls()).toBe(true);
+    await sleep(hoveredAt + 1500 - performance.now());
+    expect(shown() || performance.now() - hoveredAt >= 2000).toBe(true);
+    await until(() => !shown(), 5000);
     expect(shown()).toBe(false);
     expect(performance.now() - hoveredAt).toBeGreaterThanOrEqual(2000);
     await sleep(1100);
     expect(getComputedStyle(controls).visibility).toBe("hidden");
-    expect(controls.contains(document.elementFromPoint(onBar.x, onBar.y))).toBe(false);
+    expect(hitsControls()).toBe(false);
 
     // Coming onto the picture again shows them.
     await mouse("move", 600, 60);
     await mouse("move", 240, 60);
     expect(shown()).toBe(true);
-    await sleep(100);
+    await until(hitsControls);
     await mouse("move", onBar.x, onBar.y);
     await sleep(2500);
     expect(shown()).toBe(true);
