@@ -7,6 +7,7 @@ import { idText, isEmpty, isRecord, safeKeys, setField, type Fields } from "./re
 import type { RoomContext } from "./room-state";
 import { userReset } from "./room-steps";
 import { RoomUser, type RoomUserRecord } from "./room-user";
+import { numberOrAbsent } from "../shared/number";
 import { encrypt } from "./utils";
 
 function userInfos(userlist: unknown): unknown[] {
@@ -135,6 +136,16 @@ function ownIdFrom(thirdid: unknown): string | undefined {
   return isEmpty(thirdid) || thirdid === 0 || thirdid === "0" ? undefined : String(thirdid);
 }
 
+/**
+ * The field as a number, in place; without a number in it the field goes. An empty role must not
+ * become 0, the chairman's code.
+ */
+function setNumberInPlace(record: Fields, field: string): void {
+  const number = numberOrAbsent(record[field]);
+  if (number === undefined) delete record[field];
+  else record[field] = number;
+}
+
 /** 0, "0", the empty text and false all mean success. */
 const isCheckSuccess = (result: unknown): boolean =>
   result === 0 || result === "0" || result === "" || result === false;
@@ -150,7 +161,7 @@ export function checkroom(ctx: RoomContext, response: unknown): void {
       Logger.error("[zv-fake-sdk]checkroom response has no room!");
       return;
     }
-    room.roomtype = Number(room.roomtype);
+    setNumberInPlace(room, "roomtype");
     room.maxvideo = parseInt(String(room.maxvideo), 10);
     room.pullConfigure = protocolTable(
       given.pullinfo,
@@ -160,9 +171,11 @@ export function checkroom(ctx: RoomContext, response: unknown): void {
     );
     room.pushConfigure = protocolTable(given.pullinfo, "pushConfigureInfo", "pushProtocol", (e) => e);
     state.roomProperties = room;
-    given.roomrole = Number(given.roomrole);
+    setNumberInPlace(given, "roomrole");
     const ownId = ownIdFrom(given.thirdid);
-    userinfo = { properties: { role: given.roomrole, nickname: given.nickname } };
+    const properties: Fields = { nickname: given.nickname };
+    if (given.roomrole !== undefined) properties.role = given.roomrole;
+    userinfo = { properties };
     if (ownId !== undefined) userinfo.id = ownId;
     state.mySelf = RoomUser(userinfo) as RoomUserRecord;
     let roomIdText = String(room.serial);

@@ -1,4 +1,5 @@
 // Incoming signalling: published and deleted messages, text messages and the message list.
+import { numberOrAbsent } from "../shared/number";
 import { ROOM_MODE } from "./constants";
 import { toJsonParse } from "./json";
 import { debugJson, logJson } from "./log-text";
@@ -66,10 +67,7 @@ export function msgList(ctx: RoomContext, list: unknown): void {
 }
 
 function seqOf(message: Record<string, unknown>): number | undefined {
-  const seq = message.seq;
-  if (typeof seq === "number" && Number.isFinite(seq)) return seq;
-  if (typeof seq === "string" && seq.trim() !== "" && Number.isFinite(Number(seq))) return Number(seq);
-  return undefined;
+  return numberOrAbsent(message.seq);
 }
 
 /**

@@ -397,6 +397,29 @@ describe("checkroom", () => {
     expect(room.getMySelf().id).toBeUndefined();
   });
 
+  // Number("") is 0: an empty role would make its user the chairman, an empty room type one-to-one.
+  it.each([
+    ["empty", "", undefined],
+    ["absent", undefined, undefined],
+    ["not a number", "teacher", undefined],
+    ["blank", "  ", undefined],
+    ["0 as text", "0", 0],
+    ["a number as text", " 2 ", 2],
+    ["a number", 3, 3],
+  ])("keeps a role and a room type that are %s %j as %j", (_name, value, expected) => {
+    checkroom({ roomrole: value, room: { serial: "r1", roomtype: value } });
+    expect(room.getMySelf().role).toBe(expected);
+    expect(room.getRoomProperties().roomtype).toBe(expected);
+    const { roominfo, userinfo } = last("room-checkroom")!.message as {
+      roominfo: Record<string, unknown>;
+      userinfo: { properties: Record<string, unknown> };
+    };
+    expect(roominfo.roomrole).toBe(expected);
+    expect("roomrole" in roominfo).toBe(expected !== undefined);
+    expect("roomtype" in room.getRoomProperties()).toBe(expected !== undefined);
+    expect("role" in userinfo.properties).toBe(expected !== undefined);
+  });
+
   it("in playback raises the playback form and names the room for playback", () => {
     call("updateFakeJsSdkInitInfo", { playback: true });
     checkroom();

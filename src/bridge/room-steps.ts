@@ -1,15 +1,9 @@
 // Steps that several incoming handlers share: the audio-only switch, room mode, big-room pruning, user reset.
+import { numberOrAbsent } from "../shared/number";
 import { ROOM_MODE, ROOM_ROLE } from "./constants";
 import { facade } from "./facade";
 import type { RoomContext } from "./room-state";
 import type { RoomUserRecord } from "./room-user";
-
-/** A number, or a text that holds one; anything else counts as no number. */
-function numeric(value: unknown): number | undefined {
-  if (typeof value === "number") return value;
-  if (typeof value === "string" && value.trim() !== "") return Number(value);
-  return undefined;
-}
 
 export function audioOnlySwitch(ctx: RoomContext, onlyAudio: boolean, fromId: unknown): void {
   if (facade.isOnlyAudioRoom === onlyAudio) return;
@@ -24,9 +18,9 @@ export function dispatchRoomMode(ctx: RoomContext, mode: string): void {
 
 /** Whether a big room drops this user: not the own user, not teacher or assistant, publishing nothing. */
 function isPruned(user: RoomUserRecord, ownId: string | undefined): boolean {
-  const role = numeric(user.role);
+  const role = numberOrAbsent(user.role);
   if (user.id === ownId || role === ROOM_ROLE.TEACHER || role === ROOM_ROLE.ASSISTANT) return false;
-  return !user.publishstate || numeric(user.publishstate) === 0;
+  return !user.publishstate || numberOrAbsent(user.publishstate) === 0;
 }
 
 /** In a big room, drops from the users by id everyone who only watches (or just the one user given). */
