@@ -1,16 +1,24 @@
-// The room event handler's place in start-up. Until its handlers land, each room event of the shell's
-// table is passed on to the core controller as it comes.
-import { ZvConstant } from "./constants";
-import { dispatchOn, eventBus } from "./event-bus";
-import { RoomRegistry } from "./room-registry";
+// RoomHandler: the shell's one listener on the room. Its state lives in room-handler/state.ts and its
+// operations by concern in room-handler/; this file assembles them. A concern is added as a module
+// exporting one record of operations (each taking the handler as `this`) and one entry in `concerns`.
+import { speedProbeOperations } from "./room-handler/speed-probe";
+import { createRoomHandlerState, type RoomHandlerState } from "./room-handler/state";
+import { subscriptionOperations } from "./room-handler/subscription";
 
-export const RoomHandler = {
-  /** One room listener per event type of the shell's table, added before any other listener of the room. */
-  registerEventToRoom(): void {
-    const room = RoomRegistry.getZvRoom();
-    if (!room) return;
-    for (const type of Object.values(ZvConstant.EVENTTYPE.RoomEvent)) {
-      room.addEventListener(type, (event) => dispatchOn(eventBus.CoreController, event));
-    }
-  },
-};
+export const concerns = [subscriptionOperations, speedProbeOperations] as const;
+
+type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (value: infer I) => void
+  ? I
+  : never;
+
+type RoomHandlerOperations = Intersection<(typeof concerns)[number]>;
+
+export interface RoomHandler extends RoomHandlerState, RoomHandlerOperations {}
+
+/** A handler of its own, for tests; the page has `RoomHandler`. */
+export function createRoomHandler(): RoomHandler {
+  return Object.assign(createRoomHandlerState(), ...concerns) as RoomHandler;
+}
+
+/** The page's one room event handler. */
+export const RoomHandler: RoomHandler = createRoomHandler();

@@ -32,3 +32,36 @@ describe("ShellUtils.encrypt", () => {
     expect(ShellUtils.encrypt("https://class.example/?token=secret")).toBe("");
   });
 });
+
+describe("ShellUtils.decrypt", () => {
+  it("gives back what encrypt sealed, and the empty text without the cipher", () => {
+    window.L = L;
+    expect(ShellUtils.decrypt(ShellUtils.encrypt("https://class.example/?a=1"))).toBe(
+      "https://class.example/?a=1",
+    );
+    Logger.setOutputFunction(() => undefined);
+    window.L = { Logger } as unknown as typeof L;
+    expect(ShellUtils.decrypt("anything")).toBe("");
+  });
+});
+
+describe("ShellUtils.isMillisecondClass", () => {
+  it.each([
+    [1_700_000_000, false],
+    [99_999_999_999, false],
+    [100_000_000_000, true],
+    [1_700_000_000_000, true],
+  ])("takes %d for milliseconds: %s", (ts, expected) => {
+    expect(ShellUtils.isMillisecondClass(ts)).toBe(expected);
+  });
+});
+
+describe("ShellUtils.replaceFirstUper", () => {
+  it.each([
+    ["roomPubmsg", "RoomPubmsg"],
+    ["", ""],
+    ["X", "X"],
+  ])("makes %j %j", (text, expected) => {
+    expect(ShellUtils.replaceFirstUper(text)).toBe(expected);
+  });
+});

@@ -44,9 +44,37 @@ function encrypt(text: string): string {
   return "";
 }
 
+/** The plain text of an enciphered one, by the room facade's cipher; the empty text when it cannot be had. */
+function decrypt(text: string): string {
+  try {
+    const cipher = window.L?.Utils?.decrypt;
+    if (typeof cipher === "function") return cipher(text) ?? "";
+    sdkLogger().error("[zv-app]decrypt: the room facade's cipher is missing.");
+  } catch (error) {
+    sdkLogger().error("[zv-app]decrypt failed:", error);
+  }
+  return "";
+}
+
+/** The text with its first letter in upper case. */
+function replaceFirstUper(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+/** Seconds since 1970 stay below 10^11 until the year 5138; milliseconds passed it in 1973. */
+const FIRST_MILLISECOND_TS = 1e11;
+
+/** Whether a server time is already in milliseconds. */
+function isMillisecondClass(ts: number): boolean {
+  return ts >= FIRST_MILLISECOND_TS;
+}
+
 export const ShellUtils = {
   getUrlParams,
   encrypt,
+  decrypt,
+  replaceFirstUper,
+  isMillisecondClass,
   getBrowserInfo: browserInfo,
   isArray: (value: unknown): value is unknown[] => Array.isArray(value),
   // The room facade's event binding, with the fallbacks of older web views.

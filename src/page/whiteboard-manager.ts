@@ -1,5 +1,6 @@
 // The whiteboard manager as the shell uses it, made through the SDK's page-wide constructor.
 import { sdkLogger } from "../shared/logger";
+import { RoomRegistry } from "./room-registry";
 
 /** The manager operations the shell calls. */
 export type ShellManagerOperation =
@@ -51,4 +52,31 @@ export function createWhiteboardManager(): ShellWhiteboardManager | undefined {
     sdkLogger().error("[zv-app]ZVWhiteBoardManager failed:", error);
     return undefined;
   }
+}
+
+/**
+ * Calls an operation of the page's manager: skipped when there is no manager or the facade does not
+ * offer the operation, and its fault is logged, so nothing reaches the room or the native host.
+ */
+export function callManager(name: ShellManagerOperation, ...args: unknown[]): unknown {
+  const manager = RoomRegistry.getZvWhiteBoardManager();
+  const operation = manager?.[name];
+  if (typeof operation !== "function") {
+    sdkLogger().debug("[zv-app]the whiteboard manager does not offer " + name + ".");
+    return undefined;
+  }
+  try {
+    return operation.apply(manager, args);
+  } catch (error) {
+    sdkLogger().error("[zv-app]the whiteboard manager's " + name + " failed:", error);
+    return undefined;
+  }
+}
+
+/** The main whiteboard's instance id. */
+export const MAIN_WHITEBOARD = "default";
+
+/** Changes the main whiteboard's configuration (a fresh record: the manager takes keys out of it). */
+export function configureMainWhiteboard(change: Record<string, unknown>): void {
+  callManager("changeWhiteBoardConfigration", change, MAIN_WHITEBOARD);
 }

@@ -1,7 +1,7 @@
 // Test support: the shell's app modules loaded afresh in jsdom for one page address, over a fake room
 // facade (the real dispatcher and logger, a fake room) and, when asked, a fake whiteboard manager.
 import { vi } from "vitest";
-import { PUBLISH_STATES } from "../../src/bridge/constants";
+import { PUBLISH_STATES, ROOM_MODE } from "../../src/bridge/constants";
 import { EventDispatcher } from "../../src/bridge/dispatcher";
 import type { RoomEventRecord } from "../../src/bridge/events";
 import { L } from "../../src/bridge/L";
@@ -9,15 +9,40 @@ import type { ZvRoom } from "../../src/bridge/room-state";
 import type { ZVNamespace } from "../../src/bridge/zv";
 import { FakeWhiteboardManager } from "../fixtures/native-hosts/fake-manager";
 
-/** A room of the mobile facade as far as start-up uses it: a dispatcher that takes a manager as the room does. */
+/** A room of the mobile facade as far as the shell uses it: a dispatcher that takes a manager as the room does. */
 export interface FakeRoom extends ZvRoom {
   /** Managers refused, as the room logs them. */
   refused: unknown[];
+  /** What `getMySelf` and `getRoomProperties` return; tests fill them in. */
+  mySelf: Record<string, unknown>;
+  properties: Record<string, unknown>;
+  /** The room's users by id, for `getUser` and `getUsers`. */
+  users: Map<string, Record<string, unknown>>;
+  /** Reads of stored values waiting for the native client's answer, oldest first. */
+  storageReads: Array<{ key: unknown; answer: (value: string) => void }>;
+  pubMsg: ReturnType<typeof vi.fn<(message: unknown) => void>>;
+  changeUserProperty: ReturnType<typeof vi.fn<(id: unknown, toID: unknown, properties: unknown) => void>>;
+  setLocalStorageItem: ReturnType<typeof vi.fn<(key: unknown, value: unknown) => void>>;
 }
 
 export function fakeRoom(): FakeRoom {
   const room = EventDispatcher<RoomEventRecord>() as unknown as FakeRoom;
   room.refused = [];
+  room.mySelf = {};
+  room.properties = {};
+  room.users = new Map();
+  room.storageReads = [];
+  room.getMySelf = () => room.mySelf;
+  room.getRoomProperties = () => room.properties;
+  room.getUser = (id) => room.users.get(String(id));
+  room.getUsers = () => room.users;
+  room.getLocalStorageItem = (key, answer) => {
+    if (typeof answer === "function")
+      room.storageReads.push({ key, answer: answer as (value: string) => void });
+  };
+  room.pubMsg = vi.fn();
+  room.changeUserProperty = vi.fn();
+  room.setLocalStorageItem = vi.fn();
   room.registerRoomWhiteBoardDelegate = (manager: unknown) => {
     const candidate = manager as Partial<FakeWhiteboardManager> | undefined;
     if (
@@ -30,6 +55,22 @@ export function fakeRoom(): FakeRoom {
     candidate.registerRoomDelegate(room, () => undefined);
   };
   return room;
+}
+
+/** The manager operations the shell calls, each recording its calls. */
+export class ShellFakeManager extends FakeWhiteboardManager {
+  readonly changeWhiteBoardConfigration = vi.fn<(change: unknown, instanceId?: unknown) => void>();
+  readonly switchDocAddress = vi.fn<(host: unknown, save?: unknown) => void>();
+  readonly createMainWhiteboard = vi.fn();
+  readonly destroyMainWhiteboard = vi.fn();
+  readonly resetPureWhiteboardTotalPage = vi.fn();
+
+  /** The changes of the main whiteboard's configuration, in order. */
+  mainChanges(): unknown[] {
+    return this.changeWhiteBoardConfigration.mock.calls
+      .filter(([, id]) => id === undefined || id === "default")
+      .map(([change]) => change);
+  }
 }
 
 export interface ShellOptions {
@@ -49,18 +90,24 @@ export async function loadShell(query = "", options: ShellOptions = {}) {
   delete page.ZvConstant;
   const room = fakeRoom();
   const zvLogPrintConfig = vi.fn();
-  const zv = {
+  const zv: Record<string, unknown> = {
     EventDispatcher,
     ...PUBLISH_STATES,
-    MobileNativeRoom: vi.fn(() => room),
+    ROOM_MODE,
+    SDKTYPE: undefined,
+    global: { fakeJsSdkInitInfo: { mobileInfo: {} } },
+    MobileNativeRoom: vi.fn(() => {
+      zv.SDKTYPE = "mobile";
+      return room;
+    }),
     ...(options.logConfig === false ? {} : { zvLogPrintConfig }),
   };
   window.ZV = zv as unknown as ZVNamespace;
   window.L = L;
-  const managers: FakeWhiteboardManager[] = [];
+  const managers: ShellFakeManager[] = [];
   const constructor = vi.fn((...args: unknown[]) => {
     void args;
-    const manager = new FakeWhiteboardManager();
+    const manager = new ShellFakeManager();
     managers.push(manager);
     return manager;
   });
@@ -73,6 +120,7 @@ export async function loadShell(query = "", options: ShellOptions = {}) {
   const core = await import("../../src/page/core-controller");
   const bus = await import("../../src/page/event-bus");
   const registry = await import("../../src/page/room-registry");
+  const roomHandler = await import("../../src/page/room-handler");
   return {
     room,
     zvLogPrintConfig,
@@ -83,6 +131,7 @@ export async function loadShell(query = "", options: ShellOptions = {}) {
     CoreController: core.CoreController,
     eventBus: bus.eventBus,
     RoomRegistry: registry.RoomRegistry,
+    RoomHandler: roomHandler.RoomHandler,
   };
 }
 
