@@ -1,5 +1,7 @@
 // RoomRegistry: the page's one room and one whiteboard manager, and the names the room check gives.
-import type { ZvRoom } from "../bridge/room-state";
+import type { RoomOperations, ZvRoom } from "../bridge/room-state";
+import { isRecord } from "../shared/merge";
+import { sdkLogger } from "../shared/logger";
 import type { ShellWhiteboardManager } from "./whiteboard-manager";
 
 let room: ZvRoom | undefined;
@@ -40,3 +42,33 @@ export const RoomRegistry = {
     return userThirdid;
   },
 };
+
+/**
+ * Calls an operation of the page's room: skipped when there is no room or it does not offer the
+ * operation, and its fault is logged, so nothing reaches the native host.
+ */
+export function callRoom(name: keyof RoomOperations, ...args: unknown[]): unknown {
+  const operation = room?.[name] as unknown;
+  if (typeof operation !== "function") {
+    sdkLogger().debug("[zv-app]the room does not offer " + name + ".");
+    return undefined;
+  }
+  try {
+    return (operation as (...given: unknown[]) => unknown).apply(room, args);
+  } catch (error) {
+    sdkLogger().error("[zv-app]the room's " + name + " failed:", error);
+    return undefined;
+  }
+}
+
+/** The own user's record as the room holds it; an empty record before the room check. */
+export function ownUser(): Record<string, unknown> {
+  const user = callRoom("getMySelf");
+  return isRecord(user) ? user : {};
+}
+
+/** The own user's id as text, when the room knows it. */
+export function ownUserId(): string | undefined {
+  const id = ownUser().id;
+  return id === undefined || id === null || id === "" ? undefined : String(id);
+}

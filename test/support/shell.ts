@@ -157,3 +157,49 @@ export function recordEvents(
   for (const type of types) bus.addEventListener(type, (event) => seen.push(event));
   return seen;
 }
+
+/** Raises a room event as the facade does: `message`, `user`, `streams`, and any further fields. */
+export function raiseRoomEvent(
+  room: FakeRoom,
+  type: string,
+  message?: unknown,
+  extra: Record<string, unknown> = {},
+): RoomEventRecord {
+  const event: RoomEventRecord = { type, message, user: undefined, streams: [], ...extra };
+  room.dispatchEvent(event);
+  return event;
+}
+
+export interface RoomCheckSetup {
+  /** The own user's role code; absent leaves it out. */
+  role?: unknown;
+  candraw?: boolean;
+  /** The room option string; "1" at 38 lets a student turn pages. */
+  chairmancontrol?: string;
+  /** Further room properties. */
+  properties?: Record<string, unknown>;
+}
+
+/** The room option string with "1" at the given positions. */
+export function chairmanControl(length: number, ...ones: number[]): string {
+  const digits = Array.from({ length }, () => "0");
+  for (const position of ones) digits[position] = "1";
+  return digits.join("");
+}
+
+/** Makes the own user "me" with that role, and runs the room check that binds the role flags. */
+export function checkRoomAs(shell: LoadedShell, setup: RoomCheckSetup = {}): void {
+  shell.room.mySelf = { id: "me", nickname: "Me", role: setup.role, candraw: setup.candraw ?? false };
+  shell.room.properties = {
+    serial: "r1",
+    roomname: "Room",
+    chairmancontrol: setup.chairmancontrol,
+    ...setup.properties,
+  };
+  shell.room.users.set("me", shell.room.mySelf);
+  raiseRoomEvent(shell.room, "room-checkroom", {
+    ret: 0,
+    userinfo: {},
+    roominfo: { room: shell.room.properties },
+  });
+}
