@@ -80,7 +80,11 @@ export interface ShellOptions {
   logConfig?: boolean;
 }
 
+/** The room handler of the shell loaded last: its server clock stops when the next one loads. */
+let lastRoomHandler: { _stopTime(): void } | undefined;
+
 export async function loadShell(query = "", options: ShellOptions = {}) {
+  lastRoomHandler?._stopTime();
   window.history.replaceState(null, "", "/index.html" + query);
   document.body.innerHTML = "";
   document.body.className = "";
@@ -121,6 +125,7 @@ export async function loadShell(query = "", options: ShellOptions = {}) {
   const bus = await import("../../src/page/event-bus");
   const registry = await import("../../src/page/room-registry");
   const roomHandler = await import("../../src/page/room-handler");
+  lastRoomHandler = roomHandler.RoomHandler;
   return {
     room,
     zvLogPrintConfig,
