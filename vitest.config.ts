@@ -24,7 +24,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "browser",
-          globalSetup: ["test/fixtures/fixture-servers.ts"],
+          globalSetup: ["test/fixtures/fixture-servers.ts", "test/fixtures/speed-servers.ts"],
           include: ["src/**/*.browser.test.ts", "test/**/*.browser.test.ts"],
           exclude: ["test/e2e/**", "node_modules/**"],
           browser: {
