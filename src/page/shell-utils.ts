@@ -1,4 +1,5 @@
 // ShellUtils: the small helpers every shell module shares.
+import { secretSafeJson } from "../shared/log-json";
 import { sdkLogger } from "../shared/logger";
 import { getUrlParams } from "./boot/page-utils";
 
@@ -69,12 +70,18 @@ function isMillisecondClass(ts: number): boolean {
   return ts >= FIRST_MILLISECOND_TS;
 }
 
+/** A record as JSON text for a log line, its secrets enciphered; build it only for a line that is written. */
+function logText(value: unknown): unknown {
+  return secretSafeJson(value, encrypt);
+}
+
 export const ShellUtils = {
   getUrlParams,
   encrypt,
   decrypt,
   replaceFirstUper,
   isMillisecondClass,
+  logText,
   getBrowserInfo: browserInfo,
   isArray: (value: unknown): value is unknown[] => Array.isArray(value),
   // The room facade's event binding, with the fallbacks of older web views.

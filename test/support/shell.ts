@@ -5,6 +5,7 @@ import { PUBLISH_STATES, ROOM_MODE } from "../../src/bridge/constants";
 import { EventDispatcher } from "../../src/bridge/dispatcher";
 import type { RoomEventRecord } from "../../src/bridge/events";
 import { L } from "../../src/bridge/L";
+import { Logger } from "../../src/bridge/logger";
 import type { ZvRoom } from "../../src/bridge/room-state";
 import type { ZVNamespace } from "../../src/bridge/zv";
 import { FakeWhiteboardManager } from "../fixtures/native-hosts/fake-manager";
@@ -141,6 +142,14 @@ export async function loadShell(query = "", options: ShellOptions = {}) {
 }
 
 export type LoadedShell = Awaited<ReturnType<typeof loadShell>>;
+
+/** A shell loaded and started as the page starts it, its log silenced: room, listeners, manager. */
+export async function startShell(query = "", options: ShellOptions = {}): Promise<LoadedShell> {
+  Logger.setOutputFunction(() => undefined);
+  const shell = await loadShell(query, options);
+  shell.CoreController.handler.loadSystemRequiredInfo();
+  return shell;
+}
 
 /**
  * The first load transforms every module of the shell, which on a busy machine takes longer than a test

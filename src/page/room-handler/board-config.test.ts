@@ -4,6 +4,7 @@ import {
   checkRoomAs,
   type LoadedShell,
   loadShell,
+  startShell,
   raiseRoomEvent,
   shellWarmUp,
 } from "../../../test/support/shell";
@@ -14,8 +15,7 @@ beforeAll(...shellWarmUp);
 beforeEach(() => Logger.setOutputFunction(() => undefined));
 
 async function connectedShell(query = "", role: unknown = 2, candraw = false, pageTurn = false) {
-  const shell = await loadShell(query);
-  shell.CoreController.handler.loadSystemRequiredInfo();
+  const shell = await startShell(query);
   checkRoomAs(shell, { role, candraw, chairmancontrol: chairmanControl(40, ...(pageTurn ? [38] : [])) });
   raiseRoomEvent(shell.room, "room-connected", []);
   return shell;

@@ -3,7 +3,7 @@ import { captureLog, textsAt } from "../../../test/fixtures/native-hosts/log-cap
 import {
   checkRoomAs,
   type LoadedShell,
-  loadShell,
+  startShell,
   raiseRoomEvent,
   shellWarmUp,
 } from "../../../test/support/shell";
@@ -27,9 +27,7 @@ const RECORDED = [
 ];
 
 beforeEach(async () => {
-  Logger.setOutputFunction(() => undefined);
-  shell = await loadShell();
-  shell.CoreController.handler.loadSystemRequiredInfo();
+  shell = await startShell();
   checkRoomAs(shell, { role: 2 });
   seen = [];
   messages = [];

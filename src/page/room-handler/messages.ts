@@ -102,7 +102,8 @@ const PUBLISHED = new Map<string, PublishedHandler>([
   [
     "StreamFailure",
     (_handler, message) => {
-      if (sdkLogs(LOG_LEVELS.INFO)) sdkLogger().info("StreamFailure signalling:" + JSON.stringify(message));
+      if (sdkLogs(LOG_LEVELS.INFO))
+        sdkLogger().info("StreamFailure signalling:" + ShellUtils.logText(message));
     },
   ],
 ]);
@@ -160,7 +161,9 @@ function walkPublished(groups: Map<string, RoomMessage[]>): void {
     dispatchToCore("receive-msglist-PptVolumeControl", { PptVolumeControlArr: volumes }, MESSAGE_LIST);
   const showPage = lastDocumentShowPage(groups.get("ShowPage"));
   if (showPage) {
-    sdkLogger().debug("receive-msglist-ShowPage-lastDocument info:", showPage);
+    if (sdkLogs(LOG_LEVELS.DEBUG)) {
+      sdkLogger().debug("receive-msglist-ShowPage-lastDocument info:", ShellUtils.logText(showPage));
+    }
     dispatchToCore("receive-msglist-ShowPage-lastDocument", { data: showPage.data, source: MESSAGE_LIST });
   }
   GLOBAL.isHandleMsglistFromRoomPubmsg = true;

@@ -3,7 +3,7 @@ import { captureLog, textsAt, type LogLine } from "../../../test/fixtures/native
 import {
   checkRoomAs,
   type LoadedShell,
-  loadShell,
+  startShell,
   raiseRoomEvent,
   shellWarmUp,
 } from "../../../test/support/shell";
@@ -17,8 +17,7 @@ let lines: LogLine[];
 const server = (hostname: string) => ({ protocol: "https", hostname, port: 443 });
 
 beforeEach(async () => {
-  shell = await loadShell();
-  shell.CoreController.handler.loadSystemRequiredInfo();
+  shell = await startShell();
   checkRoomAs(shell, { role: 2 });
   shell.room.users.set("teacher", { id: "teacher", role: 0 });
   shell.room.users.set("teacher-text", { id: "teacher-text", role: "0" });

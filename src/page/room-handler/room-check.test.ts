@@ -2,10 +2,11 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   chairmanControl,
   type LoadedShell,
-  loadShell,
+  startShell,
   raiseRoomEvent,
   shellWarmUp,
 } from "../../../test/support/shell";
+import { captureLog } from "../../../test/fixtures/native-hosts/log-capture";
 import { Logger } from "../../bridge/logger";
 import { decrypt } from "../../bridge/utils";
 
@@ -14,8 +15,7 @@ beforeAll(...shellWarmUp);
 let shell: LoadedShell;
 
 async function shellAt(query = "?jumpurl=https%3A%2F%2Fexit.example%2F") {
-  shell = await loadShell(query);
-  shell.CoreController.handler.loadSystemRequiredInfo();
+  shell = await startShell(query);
   return shell;
 }
 
@@ -136,6 +136,20 @@ describe("the room check's room information", () => {
     expect([shell.RoomRegistry.getUserName(), shell.RoomRegistry.getUserThirdid()]).toEqual(["Ann", "u7"]);
     expect([...document.body.classList]).toEqual(expect.arrayContaining(["template_lumbra", "skin_night"]));
     expect(seen).toEqual(["room-checkroom"]);
+  });
+
+  it("writes the option string into no log line in the clear", async () => {
+    await shellAt();
+    shell.room.properties = { ...ROOM };
+    const lines = captureLog();
+    check({ ret: 0, userinfo: {}, roominfo: { room: ROOM } });
+    const texts = lines.map((line) => line.text);
+    expect(
+      texts.filter((text) => /^(checkroom {2}ret and roominfo:|room-checkroom event:)/.test(text)),
+    ).toHaveLength(2);
+    expect(texts.join("\n")).not.toContain(CONTROL);
+    const checkLine = lines.find((line) => line.parts[1] === "checkroom  ret and roominfo:")!;
+    expect(decrypt(JSON.parse(checkLine.parts.at(-1) as string).room.chairmancontrol)).toBe(CONTROL);
   });
 
   it("builds the record of a failed check from what the room holds", async () => {

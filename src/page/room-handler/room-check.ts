@@ -1,10 +1,11 @@
 // The room check: the room information record `joinRoomInfo` from the room's properties, the own user,
 // the check record and the page address, then the names, flags, template and skin bound from it.
 import type { RoomEventRecord } from "../../bridge/events";
-import { sdkLogger } from "../../shared/logger";
+import { sdkLogger, sdkLogs } from "../../shared/logger";
 import { isRecord } from "../../shared/merge";
 import { numberOrAbsent } from "../../shared/number";
 import { DEFAULT_TEMPLATE, isClassToken, ZvConstant, type JoinRoomInfo } from "../constants";
+import { LOG_LEVELS } from "../log-levels";
 import type { RoomHandler } from "../room-handler";
 import { callRoom, ownUser, RoomRegistry } from "../room-registry";
 import { ShellUtils } from "../shell-utils";
@@ -138,10 +139,19 @@ export function buildJoinRoomInfo(check: Fields): JoinRoomInfo {
   return info;
 }
 
+/** The room check, and the playback's: message {`ret`, `userinfo`, `roominfo`}, an absent one empty. */
+function roomCheck(this: RoomHandler, event: RoomEventRecord): boolean {
+  const check = recordOr(event.message);
+  this._handlerCheckroomOrInitPlaybackInfo(check.ret, check.roominfo);
+  return false;
+}
+
 export const roomCheckOperations = {
   /** Builds and binds `joinRoomInfo`; a failed check still builds it from what the room holds. */
   _handlerCheckroomOrInitPlaybackInfo(this: RoomHandler, ret: unknown, roominfo: unknown): void {
-    sdkLogger().debug("checkroom  ret and roominfo:", ret, roominfo);
+    if (sdkLogs(LOG_LEVELS.DEBUG)) {
+      sdkLogger().debug("checkroom  ret and roominfo:", ret, ShellUtils.logText(roominfo));
+    }
     const info = buildJoinRoomInfo(recordOr(roominfo));
     RoomRegistry.setRoomName(textOf(info.roomname));
     RoomRegistry.setUserName(textOf(info.nickname));
@@ -154,15 +164,6 @@ export const roomCheckOperations = {
     ZvConstant.updateSkin(info.skin);
   },
 
-  handlerRoomCheckroom(this: RoomHandler, event: RoomEventRecord): boolean {
-    const check = recordOr(event.message);
-    this._handlerCheckroomOrInitPlaybackInfo(check.ret, check.roominfo);
-    return false;
-  },
-
-  handlerRoomCheckroomPlayback(this: RoomHandler, event: RoomEventRecord): boolean {
-    const check = recordOr(event.message);
-    this._handlerCheckroomOrInitPlaybackInfo(check.ret, check.roominfo);
-    return false;
-  },
+  handlerRoomCheckroom: roomCheck,
+  handlerRoomCheckroomPlayback: roomCheck,
 };

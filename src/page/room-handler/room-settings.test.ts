@@ -2,21 +2,18 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   checkRoomAs,
   type LoadedShell,
-  loadShell,
+  startShell,
   raiseRoomEvent,
   recordEvents,
   shellWarmUp,
 } from "../../../test/support/shell";
-import { Logger } from "../../bridge/logger";
 
 beforeAll(...shellWarmUp);
 
 let shell: LoadedShell;
 
 beforeEach(async () => {
-  Logger.setOutputFunction(() => undefined);
-  shell = await loadShell();
-  shell.CoreController.handler.loadSystemRequiredInfo();
+  shell = await startShell();
 });
 
 describe("init information", () => {

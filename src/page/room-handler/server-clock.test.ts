@@ -2,11 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import {
   checkRoomAs,
   type LoadedShell,
-  loadShell,
+  startShell,
   raiseRoomEvent,
   shellWarmUp,
 } from "../../../test/support/shell";
-import { Logger } from "../../bridge/logger";
 
 beforeAll(...shellWarmUp);
 
@@ -15,9 +14,7 @@ let shell: LoadedShell;
 const TS = 1_700_000_000;
 
 beforeEach(async () => {
-  Logger.setOutputFunction(() => undefined);
-  shell = await loadShell();
-  shell.CoreController.handler.loadSystemRequiredInfo();
+  shell = await startShell();
   checkRoomAs(shell, { role: 2 });
   vi.useFakeTimers();
 });

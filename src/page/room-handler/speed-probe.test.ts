@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog, textsAt, type LogLine } from "../../../test/fixtures/native-hosts/log-capture";
-import { type LoadedShell, loadShell, shellWarmUp } from "../../../test/support/shell";
+import { type LoadedShell, startShell, shellWarmUp } from "../../../test/support/shell";
 import { Logger } from "../../bridge/logger";
 
 beforeAll(...shellWarmUp);
@@ -42,8 +42,7 @@ let lines: LogLine[];
 const hosts = (count: number) => Array.from({ length: count }, (_, i) => `doc${i + 1}.example`);
 
 async function probeShell(answers: Answer[], inUse = "doc1.example") {
-  shell = await loadShell();
-  shell.CoreController.handler.loadSystemRequiredInfo();
+  shell = await startShell();
   FakeImage.answers = new Map(hosts(answers.length).map((host, i) => [host, answers[i]]));
   FakeImage.requested = [];
   window.WBGlobal = {

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { captureLog, textsAt } from "../../../test/fixtures/native-hosts/log-capture";
-import { type LoadedShell, loadShell, recordEvents, shellWarmUp } from "../../../test/support/shell";
+import { type LoadedShell, startShell, recordEvents, shellWarmUp } from "../../../test/support/shell";
 import { Logger } from "../../bridge/logger";
 
 let shell: LoadedShell;
@@ -9,9 +9,7 @@ let handlerName: (key: string) => string;
 beforeAll(...shellWarmUp);
 
 beforeEach(async () => {
-  Logger.setOutputFunction(() => undefined);
-  shell = await loadShell();
-  shell.CoreController.handler.loadSystemRequiredInfo();
+  shell = await startShell();
   ({ handlerName } = await import("./subscription"));
 });
 

@@ -1,9 +1,10 @@
 // The shell's one listener per room event type: the handler of the type's key decides, a true result
 // consumes the event, and everything else goes on to the core controller.
 import type { RoomEventRecord } from "../../bridge/events";
-import { sdkLogger } from "../../shared/logger";
+import { sdkLogger, sdkLogs } from "../../shared/logger";
 import { ZvConstant } from "../constants";
 import { dispatchOn, eventBus } from "../event-bus";
+import { LOG_LEVELS } from "../log-levels";
 import { RoomRegistry } from "../room-registry";
 import { ShellUtils } from "../shell-utils";
 import type { RoomHandler } from "../room-handler";
@@ -41,7 +42,7 @@ export const subscriptionOperations = {
       // The room does not catch its listeners' faults: one thrown here would keep the manager deaf.
       room.addEventListener(type, (event) => {
         if (consumed(this, key, event)) return;
-        sdkLogger().debug(type + " event:", event);
+        if (sdkLogs(LOG_LEVELS.DEBUG)) sdkLogger().debug(type + " event:", ShellUtils.logText(event));
         dispatchOn(eventBus.CoreController, event);
       });
     }
