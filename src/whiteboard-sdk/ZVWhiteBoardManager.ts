@@ -6,6 +6,7 @@ import { documentServerOperations } from "./manager/document-servers";
 import { buildFacade, type ZVWhiteBoardManagerFacade } from "./manager/facade";
 import { roomChannelOperations } from "./manager/room-channel";
 import { roomDelegateOperations, type RoomEntries } from "./manager/room-delegate";
+import { routingOperations } from "./manager/routing";
 import { sdkInfoOperations } from "./manager/sdk-info";
 import { createManagerState, type ManagerState } from "./manager/state";
 import { streamEventOperations } from "./manager/stream-events";
@@ -18,12 +19,21 @@ export const concerns = [
   streamEventOperations,
   documentServerOperations,
   creationOperations,
+  routingOperations,
 ] as const;
 
 type ManagerOperations = Intersection<(typeof concerns)[number]>;
 
-/** Entry points that no concern provides yet; the constructor and the listeners call them when present. */
-type LaterEntries = Omit<RoomEntries & { _registerEvent?: () => void }, keyof ManagerOperations>;
+/** Entry points that no concern provides yet; the constructor, the listeners and the routing call them when present. */
+type LaterEntries = Omit<
+  RoomEntries & {
+    _registerEvent?: () => void;
+    _windowResizeCallback?: () => void;
+    resetAllWhiteboardData?: () => void;
+    resetPureWhiteboardTotalPage?: (instanceId?: unknown) => void;
+  },
+  keyof ManagerOperations
+>;
 
 export interface ZVWhiteBoardManagerInner extends ManagerState, LaterEntries, ManagerOperations {}
 

@@ -7,6 +7,15 @@ import { isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } fr
 
 export const parkedOperations = {
   /**
+   * Forgets every parked message and every baseboard's messages. The room's message list at
+   * connection brings them all again; kept, a board made later would replay them twice.
+   */
+  clearParkedAndBaseboardSignalling(this: WhiteboardIntermediateLayer): void {
+    this.awaitSaveToWhiteboardInstanceSignallingArray = [];
+    this.basicTemplateWhiteboardSignallingList.clear();
+  },
+
+  /**
    * Moves the new board's parked messages into its page buffers, in order; nothing is drawn until the
    * board's page is loaded. A message goes to the board that its receive would have found: one
    * without a board id belongs to the main board. Messages of other boards stay parked in order.

@@ -5,6 +5,7 @@
 import type { Intersection } from "../../utils/concerns";
 import { actionHubOperations } from "./whiteboard-view/action-hub";
 import { channelOperations } from "./whiteboard-view/channel";
+import { configurationOperations } from "./whiteboard-view/configuration";
 import { documentServerViewOperations } from "./whiteboard-view/document-servers";
 import { elementOperations } from "./whiteboard-view/elements";
 import { frameAddressOperations } from "./whiteboard-view/frame-addresses";
@@ -22,6 +23,7 @@ export const concerns = [
   elementOperations,
   layerOperations,
   roomEventOperations,
+  configurationOperations,
   actionHubOperations,
   viewStateOperations,
   documentServerViewOperations,
