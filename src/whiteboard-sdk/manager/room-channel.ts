@@ -4,6 +4,7 @@ import { jsonCopy } from "../../shared/merge";
 import { sdkLogger } from "../../shared/logger";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Utils } from "../utils/Utils";
+import { followPublishedPageCount } from "./routing";
 import { callGuarded, debugCall } from "./state";
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -52,7 +53,9 @@ export const roomChannelOperations = {
     const room = this.room;
     if (!room || !Utils.isFunction(room.pubMsg)) return;
     const message = typeof params === "string" ? Utils.toJsonParse(params) : params;
-    if (dataAsText("pubMsg", message)) callGuarded(room, "pubMsg", message);
+    if (!dataAsText("pubMsg", message)) return;
+    followPublishedPageCount(this, message);
+    callGuarded(room, "pubMsg", message);
   },
 
   delMsg(this: ZVWhiteBoardManagerInner, params?: unknown): void {
