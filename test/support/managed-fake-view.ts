@@ -1,7 +1,7 @@
 // Test support: a stand-in for the whiteboard view as the manager and the document servers see it.
 // It takes configuration changes as the view does (deep merge), counts document reloads, records the
-// actions it sends, and carries the view's side of the document servers. Also: the SDK-wide records
-// put back as a page load starts them.
+// actions it sends and what the routing hands it, and carries the view's side of the document servers.
+// Also: the SDK-wide records put back as a page load starts them.
 import { deepAssign } from "../../src/shared/merge";
 import { WhiteboardIntermediateLayerInstance } from "../../src/whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
 import type { ZVWhiteBoardManagerInner } from "../../src/whiteboard-sdk/ZVWhiteBoardManager";
@@ -28,10 +28,32 @@ export interface FakeManagedView extends DocumentServerView {
   whiteboardWatermarkImageOnFailureCallback(url?: unknown): void;
   /** One step to the next document server, as the view takes it. */
   rotate(tag?: string): DocAddressStep;
+  /** What the routing handed the view, in order: the operation's name, then its arguments. */
+  routed: RoutedCall[];
+  getConfigration(): Record<string, unknown>;
+  receiveEventRoomPubmsg(event: unknown): void;
+  receiveEventRoomMsglist(name: unknown, message: unknown): void;
+  receiveEventRoomDelmsg(event: unknown): void;
+  reveiveEventRoomReceiveActionCommand(action: unknown, cmd?: unknown): void;
+  resetWhiteboardData(): void;
 }
+
+export type RoutedCall = [operation: string, ...args: unknown[]];
+
+type RoutedOperation =
+  | "receiveEventRoomPubmsg"
+  | "receiveEventRoomMsglist"
+  | "receiveEventRoomDelmsg"
+  | "reveiveEventRoomReceiveActionCommand"
+  | "resetWhiteboardData";
 
 /** A view of `instanceId`, entered in the manager's registry when a manager is given. */
 export function fakeManagedView(manager?: ZVWhiteBoardManagerInner, instanceId = "default"): FakeManagedView {
+  const routed: RoutedCall[] = [];
+  const record =
+    (operation: RoutedOperation) =>
+    (...args: unknown[]) =>
+      void routed.push([operation, ...args]);
   const view: FakeManagedView = {
     instanceId,
     fileTypeMark: "generalDocument",
@@ -56,6 +78,13 @@ export function fakeManagedView(manager?: ZVWhiteBoardManagerInner, instanceId =
     whiteboardWatermarkImageOnFailureCallback:
       documentServerViewOperations.whiteboardWatermarkImageOnFailureCallback,
     rotate: (tag = "[test]") => changeToNextDocAddress(view, tag),
+    routed,
+    getConfigration: () => view.configration,
+    receiveEventRoomPubmsg: record("receiveEventRoomPubmsg"),
+    receiveEventRoomMsglist: record("receiveEventRoomMsglist"),
+    receiveEventRoomDelmsg: record("receiveEventRoomDelmsg"),
+    reveiveEventRoomReceiveActionCommand: record("reveiveEventRoomReceiveActionCommand"),
+    resetWhiteboardData: record("resetWhiteboardData"),
   };
   manager?.whiteboardViewMap.set(instanceId, view);
   return view;
