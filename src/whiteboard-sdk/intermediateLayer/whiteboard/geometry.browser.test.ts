@@ -66,3 +66,21 @@ describe("a board fitted in a laid-out container", () => {
     expect(made.record.ik!.scale).toBeCloseTo(450 / BASE, 12);
   });
 });
+
+describe("a fit that changes nothing", () => {
+  it("leaves the surface and its strokes as they are; a new size repaints them once more", () => {
+    const layer = createWhiteboardIntermediateLayer();
+    const made = produceBoard(layer, "default");
+    made.ancestor.style.cssText = "position: relative; width: 800px; height: 450px;";
+    layer.resizeWhiteboardHandler("default");
+    let repaints = 0;
+    made.record.ik!.on("repaint", ({ layerKey }) => void (layerKey === "main" && repaints++));
+    layer.resizeWhiteboardHandler("default");
+    layer.resizeWhiteboardHandler("default");
+    expect(repaints).toBe(0);
+    made.ancestor.style.width = "640px";
+    layer.resizeWhiteboardHandler("default");
+    expect(repaints).toBeGreaterThan(0);
+    expect(made.record.ik!.canvas.width).toBe(640);
+  });
+});

@@ -1,5 +1,6 @@
 // Board geometry: the board keeps its ratio, fills its container as far as the magnification says,
 // and the surface's zoom keeps the drawing space 960 units high at every pixel size.
+import type { InkoraCanvas } from "../../../drawing-engine/canvas";
 import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { instanceFor } from "./registry";
@@ -39,6 +40,48 @@ function containerSize(record: WhiteboardInstance): WidthAndHeight {
     width: isSize(stored?.width) ? stored.width : 0,
     height: isSize(stored?.height) ? stored.height : 0,
   };
+}
+
+/** What a fit left a surface at: its container's sizes, its pixel size, zoom and pan. */
+interface SurfaceFit {
+  width: number;
+  height: number;
+  offsetWidth: number;
+  offsetHeight: number;
+  backingScale: number;
+  canvasWidth: number;
+  canvasHeight: number;
+  scale: number;
+  x: number;
+  y: number;
+}
+
+const surfaceFits = new WeakMap<InkoraCanvas, SurfaceFit>();
+
+function surfaceFit(ik: InkoraCanvas, width: number, height: number): SurfaceFit {
+  return {
+    width,
+    height,
+    offsetWidth: ik.containerEl?.offsetWidth ?? 0,
+    offsetHeight: ik.containerEl?.offsetHeight ?? 0,
+    backingScale: ik.backingScale,
+    canvasWidth: ik.canvas.width,
+    canvasHeight: ik.canvas.height,
+    scale: ik.scale,
+    x: ik.position.x,
+    y: ik.position.y,
+  };
+}
+
+/**
+ * The surface stands as the last fit left it and that fit would be made again. Sizing a canvas clears
+ * it, so a fit that changes nothing would repaint every stroke for the same picture.
+ */
+function surfaceFitHolds(ik: InkoraCanvas, width: number, height: number, zoom: number): boolean {
+  const last = surfaceFits.get(ik);
+  if (!last || last.width !== width || last.height !== height || last.scale !== zoom) return false;
+  const now = surfaceFit(ik, width, height);
+  return (Object.keys(last) as (keyof SurfaceFit)[]).every((key) => last[key] === now[key]);
 }
 
 /** A shown page image with a size: the one whose ratio the board takes. */
@@ -201,12 +244,16 @@ export const geometryOperations = {
     }
 
     if (options.isChangeCanvas !== false) {
-      ik.respondToSizeChange?.();
       // The laid-out size, which a minimum size may have made larger than the style says.
       const w = record.whiteboardInstanceElement?.clientWidth ?? 0;
       const h = record.whiteboardInstanceElement?.clientHeight ?? 0;
-      ik.setZoom((w + h) / (base + base * ratio));
-      ik.setPan(0, 0);
+      const zoom = (w + h) / (base + base * ratio);
+      if (!surfaceFitHolds(ik, w, h, zoom)) {
+        ik.respondToSizeChange?.();
+        ik.setZoom(zoom);
+        ik.setPan(0, 0);
+        surfaceFits.set(ik, surfaceFit(ik, w, h));
+      }
       if (options.isChangeWatermarkScale !== false && image) {
         ik.watermarkScale = ownSize ? 1 : (w / image.width + h / image.height) / 2;
         ik.setWatermarkImage(image);
