@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installAndroidHost } from "../../../test/fixtures/native-hosts/android-host.mjs";
 import { captureLog, textsAt, type LogLine } from "../../../test/fixtures/native-hosts/log-capture";
-import { fakeManagedView, resetSdkState, type FakeManagedView } from "../../../test/support/managed-fake-view";
+import {
+  fakeManagedView,
+  resetSdkState,
+  type FakeManagedView,
+} from "../../../test/support/managed-fake-view";
 import { resetFacadeForTests } from "../../bridge/facade";
 import { L } from "../../bridge/L";
 import { Logger, resetLoggerForTests } from "../../bridge/logger";
@@ -124,7 +128,10 @@ describe("published messages", () => {
 
   it("holds what comes for a missing instance under its id, never elsewhere, and replays it in order", () => {
     const main = view();
-    const first = { type: "room-pubmsg", message: { name: "ExtendShowPage", data: { sourceInstanceId: "x" } } };
+    const first = {
+      type: "room-pubmsg",
+      message: { name: "ExtendShowPage", data: { sourceInstanceId: "x" } },
+    };
     const second = {
       type: "room-pubmsg",
       message: { name: "ExtendWhiteboardMarkTool", data: { sourceInstanceId: "x" } },
@@ -156,7 +163,10 @@ describe("published messages", () => {
     };
     manager.receiveEventRoomPubmsg(event);
     manager.receiveEventRoomPubmsg(
-      JSON.stringify({ type: "room-pubmsg", message: { name: "ExtendWBPageCount", data: event.message.data } }),
+      JSON.stringify({
+        type: "room-pubmsg",
+        message: { name: "ExtendWBPageCount", data: event.message.data },
+      }),
     );
     expect(manager.savePubmsgData.get("__proto__")).toEqual([event]);
     expect(Object.getPrototypeOf({})).toBe(Object.prototype);
@@ -255,7 +265,9 @@ describe("a message list", () => {
   it("from the native client routes signalling only: its drawing came live", () => {
     const main = view();
     const drawn = vi.spyOn(layer, "handlerMsglist_SharpsChange");
-    window.JsSocket.msgList(JSON.stringify([entry("SharpsChange", {}), entry("WBPageCount", { totalPage: 2 })]));
+    window.JsSocket.msgList(
+      JSON.stringify([entry("SharpsChange", {}), entry("WBPageCount", { totalPage: 2 })]),
+    );
     expect(main.routed).toEqual([]);
     expect(drawn).not.toHaveBeenCalled();
   });
@@ -311,7 +323,8 @@ describe("the connection", () => {
   it("leaves later room listeners the list untouched, whatever the views do with their entries", () => {
     recordSteps();
     const main = view();
-    main.receiveEventRoomMsglist = (_name, message) => void ((message as Record<string, unknown>).data = "taken");
+    main.receiveEventRoomMsglist = (_name, message) =>
+      void ((message as Record<string, unknown>).data = "taken");
     const later: unknown[] = [];
     room.addEventListener("room-connected", (event) => later.push(...(event.message as unknown[])));
     connect({ turn: { name: "ShowPage", id: "ShowPage", data: JSON.stringify(showPage()), seq: 1 } });
@@ -339,7 +352,9 @@ describe("deleted messages", () => {
   it("offer a whiteboard message to every view, and undo a drawing message through the layer", () => {
     const [main, b] = [view(), view("b")];
     const undone = vi.spyOn(layer, "handlerDelmsg_SharpsChange").mockImplementation(() => {});
-    window.JsSocket.delMsg(JSON.stringify({ name: "ExtendShowPage", id: "p", data: { sourceInstanceId: "b" } }));
+    window.JsSocket.delMsg(
+      JSON.stringify({ name: "ExtendShowPage", id: "p", data: { sourceInstanceId: "b" } }),
+    );
     window.JsSocket.delMsg(JSON.stringify({ name: "SharpsChange", id: "s###_SharpsChange_0_1", data: "{}" }));
     window.JsSocket.delMsg(JSON.stringify({ name: "WBPageCount", id: "WBPageCount" }));
     for (const target of [main, b]) expect(routedNames(target)).toEqual(["receiveEventRoomDelmsg"]);
@@ -411,7 +426,12 @@ describe("the blank whiteboard's stored page count", () => {
 
   it("follows the count this manager publishes, which the room never returns", () => {
     view();
-    manager.pubMsg({ name: "WBPageCount", id: "WBPageCount", toID: "__allExceptSender", data: { totalPage: 4 } });
+    manager.pubMsg({
+      name: "WBPageCount",
+      id: "WBPageCount",
+      toID: "__allExceptSender",
+      data: { totalPage: 4 },
+    });
     expect(count()).toBe(4);
   });
 
@@ -434,7 +454,11 @@ describe("the blank whiteboard's stored page count", () => {
 
   it("takes, in a list, the last count of each instance before routing its page turns", () => {
     const [main, b] = [view(), view("b")];
-    const at = (name: string, data: Record<string, unknown>) => ({ name, id: name, data: JSON.stringify(data) });
+    const at = (name: string, data: Record<string, unknown>) => ({
+      name,
+      id: name,
+      data: JSON.stringify(data),
+    });
     manager.receiveEventRoomMsglist({
       type: "room-msglist",
       message: [
