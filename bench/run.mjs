@@ -104,3 +104,5 @@ try {
 
 // The page turn through a whiteboard view has a benchmark of its own.
 await import("./show-page.mjs");
+// So has the connection of a room full of strokes through the manager.
+await import("./room-connected.mjs");
