@@ -1,6 +1,8 @@
 // Test support: a fake of the view's handler record that records every callback in order, and host
 // elements for boards.
 import { vi } from "vitest";
+import { IK } from "../../src/drawing-engine";
+import { Rectangle } from "../../src/drawing-engine/shapes";
 import { sdkLogger } from "../../src/shared/logger";
 import type { ActionCommandRecord } from "../../src/whiteboard-sdk/view/containers/action-command";
 import type { WhiteboardIntermediateLayer } from "../../src/whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
@@ -125,6 +127,21 @@ export function receivedMessage(
     fromID,
     seq,
   };
+}
+
+/** A received rectangle of the id, committed by another participant; `extra` goes into its data. */
+export function receivedShape(id: string, options?: ReceivedOptions, extra: Record<string, unknown> = {}) {
+  return receivedMessage(
+    id,
+    {
+      eventType: "shapeSaveEvent",
+      actionName: "AddShapeAction",
+      shapeId: id,
+      data: IK.shapeToJSON(new Rectangle(0, 0, 30, 20, 2, "#000", "transparent", id)),
+      ...extra,
+    },
+    options,
+  );
 }
 
 /** Spies on the page logger's error and warning lines, keeping them off the console. */

@@ -5,15 +5,14 @@ import { installFakeCanvas } from "../../../test/fixtures/drawing/fake-canvas";
 import { installAndroidHost } from "../../../test/fixtures/native-hosts/android-host.mjs";
 import { boardState } from "../../../test/support/drawing-relay";
 import { resetSdkState } from "../../../test/support/managed-fake-view";
-import { produceBoard, receivedMessage } from "../../../test/support/whiteboard-fake-view";
+import { showPageMessage } from "../../../test/support/show-page";
+import { produceBoard, receivedMessage, receivedShape } from "../../../test/support/whiteboard-fake-view";
 import { trackView, viewParent } from "../../../test/support/whiteboard-view";
 import { resetFacadeForTests } from "../../bridge/facade";
 import { L } from "../../bridge/L";
 import { resetLoggerForTests } from "../../bridge/logger";
 import type { ZvRoom } from "../../bridge/room-state";
 import { ZV } from "../../bridge/zv";
-import { IK } from "../../drawing-engine";
-import { Rectangle } from "../../drawing-engine/shapes";
 import { sdkLogger } from "../../shared/logger";
 import {
   createWhiteboardIntermediateLayer,
@@ -81,17 +80,7 @@ let seq = 0;
 
 /** A stroke of another participant on a blank-whiteboard page, as the room relays it. */
 const stroke = (id: string, page = 1) =>
-  receivedMessage(
-    id,
-    {
-      eventType: "shapeSaveEvent",
-      actionName: "AddShapeAction",
-      shapeId: id,
-      data: IK.shapeToJSON(new Rectangle(seq, 0, 30, 20, 2, "#000", "transparent", id)),
-      whiteboardID: "default",
-    },
-    { page: "0_" + page, fromID: "u2", seq: ++seq },
-  );
+  receivedShape(id, { page: "0_" + page, fromID: "u2", seq: ++seq }, { whiteboardID: "default" });
 
 /** The undo of a stroke: the room deletes its message. */
 const undo = (id: string, page = 1) => ({
@@ -103,23 +92,19 @@ const undo = (id: string, page = 1) => ({
   seq: undefined,
 });
 
-const turn = (currpage: number, pagenum: number, fromID = "u2") => ({
-  name: "ShowPage",
-  id: "DocumentFilePage_ShowPage",
-  toID: "__all",
-  fromID,
-  seq: ++seq,
-  data: JSON.stringify({
-    sourceInstanceId: "default",
-    isGeneralFile: true,
-    isDynamicPPT: false,
-    isH5Document: false,
-    isMedia: false,
-    action: "show",
-    mediaType: "",
-    filedata: { fileid: 0, currpage, pagenum, filetype: "whiteboard", filename: "whiteboard", swfpath: "" },
-  }),
-});
+/** A page turn of another participant on the blank whiteboard, as the room relays it. */
+function turn(currpage: number, pagenum: number) {
+  const filedata = {
+    fileid: 0,
+    currpage,
+    pagenum,
+    filetype: "whiteboard",
+    filename: "whiteboard",
+    swfpath: "",
+  };
+  const { source: _source, data, ...message } = showPageMessage(filedata, { fromID: "u2" });
+  return { ...message, seq: ++seq, data: JSON.stringify(data) };
+}
 
 const pageCount = (totalPage: number) => ({
   name: "WBPageCount",

@@ -1,8 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { installFakeCanvas } from "../../../../test/fixtures/drawing/fake-canvas";
-import { produceBoard, receivedMessage } from "../../../../test/support/whiteboard-fake-view";
-import { IK } from "../../../drawing-engine";
-import { Rectangle } from "../../../drawing-engine/shapes";
+import { produceBoard, receivedShape } from "../../../../test/support/whiteboard-fake-view";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import type { WhiteboardInstance } from "./state";
 
@@ -10,17 +8,7 @@ beforeAll(() => installFakeCanvas());
 afterEach(() => document.body.replaceChildren());
 
 const stroke = (id: string, page: string, board: Record<string, unknown>, seq: number) =>
-  receivedMessage(
-    id,
-    {
-      eventType: "shapeSaveEvent",
-      actionName: "AddShapeAction",
-      shapeId: id,
-      data: IK.shapeToJSON(new Rectangle(0, 0, 30, 20, 2, "#000", "transparent", id)),
-      ...board,
-    },
-    { page, seq },
-  );
+  receivedShape(id, { page, seq }, board);
 
 const ids = (record: WhiteboardInstance) => record.ik!.shapes.map((shape) => shape.id);
 

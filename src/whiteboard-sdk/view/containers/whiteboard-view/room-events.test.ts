@@ -6,10 +6,8 @@ import {
   TEN_PAGES,
   type ShowingView,
 } from "../../../../../test/support/show-page";
-import { logLines, receivedMessage } from "../../../../../test/support/whiteboard-fake-view";
+import { logLines, receivedShape } from "../../../../../test/support/whiteboard-fake-view";
 import { destroyBuiltViews } from "../../../../../test/support/whiteboard-view";
-import { IK } from "../../../../drawing-engine";
-import { Rectangle } from "../../../../drawing-engine/shapes";
 import { DynamicPptIntermediateLayerInstance as slideDeck } from "../../../intermediateLayer/DynamicPptIntermediateLayer";
 import { H5DocumentIntermediateLayerInstance as h5Document } from "../../../intermediateLayer/H5DocumentIntermediateLayer";
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
@@ -43,17 +41,7 @@ const blankPage = (currpage: number, pagenum: number) =>
 
 /** A stroke on a page of the blank whiteboard, as the room delivers it. */
 const stroke = (id: string, page: number, seq: number) =>
-  receivedMessage(
-    id,
-    {
-      eventType: "shapeSaveEvent",
-      actionName: "AddShapeAction",
-      shapeId: id,
-      data: IK.shapeToJSON(new Rectangle(0, 0, 30, 20, 2, "#000", "transparent", id)),
-      whiteboardID: "default",
-    },
-    { page: "0_" + page, seq },
-  );
+  receivedShape(id, { page: "0_" + page, seq }, { whiteboardID: "default" });
 
 const shapes = () => drawing._getWhiteboardInstanceById("default")!.ik!.shapes.map((shape) => shape.id);
 
