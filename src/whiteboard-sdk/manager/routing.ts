@@ -8,8 +8,9 @@ import { isRecord, jsonCopy, safeKeys } from "../../shared/merge";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { WhiteboardIntermediateLayerInstance } from "../intermediateLayer/WhiteboardIntermediateLayer";
 import { idText, readNumber } from "../intermediateLayer/whiteboard/state";
-import { Utils } from "../utils/Utils";
 import { Global } from "../utils/Global";
+import { readJsonText } from "../utils/json-text";
+import { Utils } from "../utils/Utils";
 import { callGuarded, debugCall, type Fields } from "./state";
 
 const MAIN = "default";
@@ -50,20 +51,9 @@ function nameOf(message: unknown): string | undefined {
   return isRecord(message) && typeof message.name === "string" ? message.name : undefined;
 }
 
-/** JSON text read strictly; text that is not JSON is dropped with a warning saying what it was. */
-function parsed(value: unknown, operation: string, what: string): { value: unknown } | undefined {
-  if (typeof value !== "string") return { value };
-  try {
-    return { value: JSON.parse(value) };
-  } catch {
-    sdkLogger().warning("[whiteboarrd-sdk]" + operation + " " + what + " is not JSON, dropped:", value);
-    return undefined;
-  }
-}
-
 /** The room event record, read from its JSON text when given as text. */
 function eventOf(roomEvent: unknown, operation: string): Fields | undefined {
-  const read = parsed(roomEvent, operation, "event");
+  const read = readJsonText(roomEvent, operation, "event");
   return read && isRecord(read.value) ? read.value : undefined;
 }
 
@@ -131,7 +121,7 @@ function readShowPageData(message: Fields): void {
 
 /** A listed entry's data text read as JSON in place; false (with a warning) when it is not JSON. */
 function readListedData(entry: Fields): boolean {
-  const read = parsed(entry.data, "receiveEventRoomMsglist", "data of " + String(entry.name));
+  const read = readJsonText(entry.data, "receiveEventRoomMsglist", "data of " + String(entry.name));
   if (!read) return false;
   entry.data = read.value;
   return true;

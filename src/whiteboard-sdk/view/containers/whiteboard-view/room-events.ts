@@ -8,6 +8,7 @@ import type { FrameMessageEvent } from "../../../intermediateLayer/frames/frame-
 import { H5DocumentIntermediateLayerInstance } from "../../../intermediateLayer/H5DocumentIntermediateLayer";
 import { WhiteboardIntermediateLayerInstance } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { readNumber } from "../../../intermediateLayer/whiteboard/state";
+import { readJsonText } from "../../../utils/json-text";
 import type { WhiteboardView } from "../WhiteboardView";
 import { h5DocumentGate, initialViewState, slideDeckGate } from "./state";
 
@@ -87,26 +88,15 @@ function handle(
   handler?.(view, message, source, local);
 }
 
-/** JSON text read as a value; text that is not JSON is refused with a warning naming what it was. */
-function fromText(value: unknown, what: string): { value: unknown } | undefined {
-  if (typeof value !== "string") return { value };
-  try {
-    return { value: JSON.parse(value) };
-  } catch {
-    sdkLogger().warning("[whiteboarrd-sdk]receiveEventRoomPubmsg " + what + " is not JSON, ignored:", value);
-    return undefined;
-  }
-}
-
 /** The live event's message with its data read; undefined when any part is not JSON or not a record. */
 function liveMessage(event: unknown): { message: RoomSignallingRecord; local: boolean } | undefined {
-  const read = fromText(event, "event");
+  const read = readJsonText(event, "receiveEventRoomPubmsg", "event");
   if (!read || !isRecord(read.value)) return undefined;
   const record = read.value;
-  const inner = fromText(record.message, "message");
+  const inner = readJsonText(record.message, "receiveEventRoomPubmsg", "message");
   if (!inner || !isRecord(inner.value)) return undefined;
   const message = inner.value;
-  const data = fromText(message.data, "message data");
+  const data = readJsonText(message.data, "receiveEventRoomPubmsg", "message data");
   if (!data) return undefined;
   message.data = data.value;
   return { message, local: record.local === true };
