@@ -7,6 +7,7 @@ import { sdkLogger } from "../../shared/logger";
 import { isRecord, jsonCopy, safeKeys } from "../../shared/merge";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { WhiteboardIntermediateLayerInstance } from "../intermediateLayer/WhiteboardIntermediateLayer";
+import { DRAWING_MESSAGE_NAME } from "../intermediateLayer/whiteboard/drawing-message";
 import { idText, readNumber } from "../intermediateLayer/whiteboard/state";
 import { Global } from "../utils/Global";
 import { readJsonText } from "../utils/json-text";
@@ -14,7 +15,6 @@ import { Utils } from "../utils/Utils";
 import { callGuarded, debugCall, type Fields } from "./state";
 
 const MAIN = "default";
-const DRAWING = "SharpsChange";
 
 /** Whose a whiteboard message is: the main whiteboard's, or the extended one its data names. */
 type Owner = "main" | "extended";
@@ -202,7 +202,7 @@ export const routingOperations = {
     const name = nameOf(message);
     if (!event || name === undefined) return;
     const fields = message as Fields;
-    if (name === DRAWING) {
+    if (name === DRAWING_MESSAGE_NAME) {
       callGuarded(drawing, "handlerPubmsg_SharpsChange", fields);
       return;
     }
@@ -264,7 +264,7 @@ export const routingOperations = {
     const event = eventOf(roomEvent, "receiveEventRoomDelmsg");
     const name = nameOf(event?.message);
     if (!event || name === undefined) return;
-    if (name === DRAWING) callGuarded(drawing, "handlerDelmsg_SharpsChange", event.message);
+    if (name === DRAWING_MESSAGE_NAME) callGuarded(drawing, "handlerDelmsg_SharpsChange", event.message);
     else if (OWNERS.has(name)) everyView(this, "receiveEventRoomDelmsg", event);
   },
 
