@@ -10,6 +10,7 @@ import { documentServerViewOperations } from "./whiteboard-view/document-servers
 import { elementOperations } from "./whiteboard-view/elements";
 import { frameAddressOperations } from "./whiteboard-view/frame-addresses";
 import { layerOperations } from "./whiteboard-view/layers";
+import { pagingToolOperations } from "./whiteboard-view/paging-tools";
 import { preloadOperations } from "./whiteboard-view/preload";
 import { roomEventOperations } from "./whiteboard-view/room-events";
 import { showPageOperations } from "./whiteboard-view/show-page";
@@ -25,6 +26,7 @@ export const concerns = [
   roomEventOperations,
   configurationOperations,
   actionHubOperations,
+  pagingToolOperations,
   viewStateOperations,
   documentServerViewOperations,
   showPageOperations,

@@ -25,6 +25,10 @@ export interface WhiteboardViewManager {
   pubMsg?: (params: ViewSignallingRecord) => unknown;
   delMsg?: (params: ViewSignallingRecord) => unknown;
   setLocalStorageItem?: (key: unknown, value: unknown) => unknown;
+  /** Checks the page, then pages the view of the instance. */
+  skipPage?: (page: unknown, instanceId?: string) => unknown;
+  startShareMedia?: (url: string, video?: unknown, toID?: unknown, attributes?: unknown) => unknown;
+  /** The room; its operations are looked up by name. */
   getRoomDelegate?: () => { setPptAudioVolume?: (volume: number) => unknown } | undefined;
 }
 
