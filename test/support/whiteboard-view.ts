@@ -10,10 +10,43 @@ import { defaultViewConfiguration } from "../../src/whiteboard-sdk/view/containe
 export interface FakeViewManager {
   pubMsg: ReturnType<typeof vi.fn>;
   delMsg: ReturnType<typeof vi.fn>;
+  setLocalStorageItem: ReturnType<typeof vi.fn>;
+  skipPage: ReturnType<typeof vi.fn>;
+  startShareMedia: ReturnType<typeof vi.fn>;
+  /** Answers the room given, if any. */
+  getRoomDelegate: ReturnType<typeof vi.fn>;
 }
 
-export function fakeViewManager(): FakeViewManager {
-  return { pubMsg: vi.fn(), delMsg: vi.fn() };
+/** A manager whose operations record their calls; `getRoomDelegate` answers `room`. */
+export function fakeViewManager(room?: Record<string, unknown>): FakeViewManager {
+  return {
+    pubMsg: vi.fn(),
+    delMsg: vi.fn(),
+    setLocalStorageItem: vi.fn(),
+    skipPage: vi.fn(),
+    startShareMedia: vi.fn(),
+    getRoomDelegate: vi.fn(() => room),
+  };
+}
+
+export interface ActionRecorder {
+  callback: (action: string, cmd?: unknown) => void;
+  /** Every action the view sent, in order, with its command. */
+  actions: Array<[string, unknown]>;
+  names(): string[];
+  /** The commands of one action, in order. */
+  sent(action: string): unknown[];
+}
+
+/** A view's outward callback that records what the view sends. */
+export function actionRecorder(): ActionRecorder {
+  const actions: Array<[string, unknown]> = [];
+  return {
+    callback: (action, cmd) => void actions.push([action, cmd]),
+    actions,
+    names: () => actions.map(([action]) => action),
+    sent: (action) => actions.filter(([name]) => name === action).map(([, cmd]) => cmd),
+  };
 }
 
 let parents = 0;

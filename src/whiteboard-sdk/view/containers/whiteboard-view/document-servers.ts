@@ -6,6 +6,7 @@ import { jsonCopy } from "../../../../shared/merge";
 import { WhiteboardIntermediateLayerInstance } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { Global } from "../../../utils/Global";
 import { Utils } from "../../../utils/Utils";
+import type { ActionCommandRecord } from "../action-command";
 import { contentAddress, documentAddress, isContentDocument, pagePath } from "./page-address";
 
 /** Storage key of the chosen document server's host name. */
@@ -24,6 +25,8 @@ export interface DocumentServerView {
   /** "generalDocumentReloadFail" went out for the current run of reloads. */
   generalDocumentReloadFailSent?: boolean;
   sendActionCommand(action: string, cmd?: unknown): unknown;
+  /** The view's hub, which reports a page that gives up as a failed document load. */
+  receiveActionCommandCallback?(action: string, cmd: ActionCommandRecord): unknown;
 }
 
 /** A value as text; absent values as the empty text. */
@@ -69,8 +72,11 @@ export function changeToNextDocAddress(view: DocumentServerView, tag: string): D
 function reportReloadFail(view: DocumentServerView): void {
   if (view.generalDocumentReloadFailSent) return;
   view.generalDocumentReloadFailSent = true;
-  view.sendActionCommand("generalDocumentReloadFail", {
-    reloadNumber: view.generalDocumentFileForceReloadNumber,
+  const reloadNumber = view.generalDocumentFileForceReloadNumber;
+  view.sendActionCommand("generalDocumentReloadFail", { reloadNumber, success: false });
+  view.receiveActionCommandCallback?.("generalDocumentReloadFail", {
+    id: view.instanceId,
+    reloadNumber,
     success: false,
   });
 }

@@ -1,7 +1,7 @@
 // Addresses of documents: one page path for showing, preloading and reloading a general document's
 // pages, the join with the document server in use that never leaves that server, and the whole
 // address of a content document.
-import { parseSafeAddress, safeAddress } from "../../../../shared/address";
+import { parseSafeAddress, safeAddress, type AddressCheckOptions } from "../../../../shared/address";
 
 /**
  * The server path of one page: "-" and the page number go before the extension of the last path
@@ -19,13 +19,18 @@ export function pagePath(swfpath: string, page: unknown): string {
 
 /**
  * The document server's prefix followed by a server path, as text, when it passes the address check
- * and stays on that server's origin; else undefined (a path such as "@host/…" would move it).
+ * and stays on that server's origin; else undefined (a path such as "@host/…" would move it). With
+ * `local`, a base on the device (whose origin is opaque) takes paths under it.
  */
-export function documentAddress(prefix: unknown, path: string): string | undefined {
+export function documentAddress(
+  prefix: unknown,
+  path: string,
+  options: AddressCheckOptions = {},
+): string | undefined {
   if (typeof prefix !== "string") return undefined;
-  const base = parseSafeAddress(prefix);
+  const base = parseSafeAddress(prefix, options);
   const joined = prefix + path;
-  const url = parseSafeAddress(joined);
+  const url = parseSafeAddress(joined, options);
   if (!base || !url || url.origin !== base.origin) return undefined;
   return joined;
 }
