@@ -13,6 +13,7 @@ import {
 import { L } from "../../../../bridge/L";
 import { resetLoggerForTests } from "../../../../bridge/logger";
 import { DynamicPptIntermediateLayerInstance as slideDeck } from "../../../intermediateLayer/DynamicPptIntermediateLayer";
+import { H5DocumentIntermediateLayerInstance as h5Document } from "../../../intermediateLayer/H5DocumentIntermediateLayer";
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import type { WhiteboardFiledata } from "../../../intermediateLayer/whiteboard/page-data";
 import { Global } from "../../../utils/Global";
@@ -105,7 +106,7 @@ describe("the id filter", () => {
     });
     expect(cover.classList.contains("loading")).toBe(!acts);
     expect(view.scale).toBe(acts ? 2 : 16 / 9);
-    expect(out.names()).toEqual(acts ? ["documentLoadSuccess"] : []);
+    expect(out.names()).toEqual(acts ? ["viewStateUpdate", "documentLoadSuccess"] : []);
   });
 
   it("ignores names it does not know", () => {
@@ -118,31 +119,30 @@ describe("the id filter", () => {
 describe("load reports", () => {
   it("a frame's load end uncovers the board, takes the ratio and updates the view state before reporting", () => {
     const { view, out } = setUp({ shows: "dynamicPPT", page: DECK_PAGE });
+    // The ratio of a document shown before.
+    view.scale = 4 / 3;
+    view._viewStateUpdate();
+    out.actions.length = 0;
     view.elements.disableClickViewElement!.classList.add("loading");
-    const update = vi.spyOn(view, "_viewStateUpdate").mockImplementation(() => {
-      out.callback("(view-state update)", { scale: view.scale });
-    });
     view.receiveActionCommandCallback("dynamicPptLoadEnd", {
       id: "default",
       scale: 16 / 9,
       reloadNumber: 0,
       success: true,
     });
-    expect(update).toHaveBeenCalledTimes(1);
     expect(view.elements.disableClickViewElement!.classList.contains("loading")).toBe(false);
-    expect(out.actions).toEqual([
-      ["(view-state update)", { scale: 16 / 9 }],
-      [
-        "documentLoadSuccess",
-        {
-          loadSuccessData: {
-            ...drawing.getWhiteboardFiledata("default"),
-            success: true,
-            reloadNumber: 0,
-            offsetData: {},
-          },
+    expect(view.scale).toBe(16 / 9);
+    expect(out.names()).toEqual(["viewStateUpdate", "documentLoadSuccess"]);
+    expect(out.sent("viewStateUpdate")[0]).toMatchObject({ updateViewState: { scale: 16 / 9 } });
+    expect(out.sent("documentLoadSuccess")).toEqual([
+      {
+        loadSuccessData: {
+          ...drawing.getWhiteboardFiledata("default"),
+          success: true,
+          reloadNumber: 0,
+          offsetData: {},
         },
-      ],
+      },
     ]);
   });
 
@@ -192,7 +192,10 @@ describe("load reports", () => {
     view.whiteboardWatermarkImageOnloadCallback({ width: 800, height: 600 });
     expect(view.scale).toBe(4 / 3);
     expect(cover.classList.contains("loading")).toBe(false);
-    expect(out.actions).toEqual([
+    expect(out.names()).toEqual(["generalDocumentLoadEnd", "viewStateUpdate", "documentLoadSuccess"]);
+    // The ratio reaches the view state at once.
+    expect(out.sent("viewStateUpdate")[0]).toMatchObject({ updateViewState: { scale: 4 / 3 } });
+    expect(out.actions.filter(([name]) => name !== "viewStateUpdate")).toEqual([
       ["generalDocumentLoadEnd", { reloadNumber: 3, success: true, scale: 4 / 3 }],
       [
         "documentLoadSuccess",
@@ -256,6 +259,11 @@ describe("frame reloads", () => {
         forceReloadNumber: count,
       });
       expect(load.mock.calls).toEqual([[parameters, { forceReloadNumber: count }]]);
+      // The new address is on the next server and carries a count only when there is one.
+      const now = new URL(h5Document.getIframeSrc("default")!);
+      expect([now.host, now.pathname]).toEqual(["b.test", "/h5/c40/index.html"]);
+      expect(now.searchParams.get("forceReloadNumber")).toBe(count ? String(count) : null);
+      expect(h5Document.getH5DocumentInstanceByID("default")!.forceReloadNumber).toBe(count);
       expect(Global.docAddressKey).toBe("b.test");
       expect(Global.nowUseDocAddress).toBe("https://b.test:443");
       expect(manager.setLocalStorageItem).toHaveBeenCalledWith("zvDocAddressKey", "b.test");
@@ -273,7 +281,7 @@ describe("frame reloads", () => {
       );
       const reload = lines.find((line) => line.startsWith("[reloadMonitor]load h5 document failure"));
       expect(reload).toMatch(
-        /^\[reloadMonitor\]load h5 document failure , reload file , old url is https:\/\/a\.test\/h5\/c40\/index\.html\?token=… , now url is .* , reload number is \d$/,
+        /^\[reloadMonitor\]load h5 document failure , reload file , old url is https:\/\/a\.test\/h5\/c40\/index\.html\?token=… , now url is https:\/\/b\.test\/h5\/c40\/index\.html\?.*… , reload number is \d$/,
       );
       expect(reload).not.toContain("secret");
     },
@@ -290,6 +298,13 @@ describe("frame reloads", () => {
     });
     expect(load.mock.calls).toEqual([[]]);
     expect(view.forceReloadNumberFromPpt).toBe(4);
+    const now = new URL(slideDeck.getIframeSrc("default")!);
+    expect([now.host, now.pathname, now.searchParams.get("forceReloadNumber")]).toEqual([
+      "b.test",
+      "/upload/deck31/newppt.html",
+      "4",
+    ]);
+    expect(slideDeck.getDynamicPptInstanceByID("default")!.forceReloadNumber).toBe(4);
     expect(Global.docAddressKey).toBe("b.test");
     expect(out.sent("docAddressUpdate")).toHaveLength(1);
     expect(textsAt(log, INFO)).toContain(
@@ -332,19 +347,23 @@ describe("frame reloads", () => {
     expect(view.forceReloadNumberFromPpt).toBeUndefined();
   });
 
-  it("a content deck reloads from its own address, with no server switch", () => {
-    const swfpath = "https://content.test/decks/9/newppt.html";
-    const { view, out } = setUp({
-      shows: "dynamicPPT",
-      page: { ...DECK_PAGE, swfpath, isContentDocument: 1 },
-    });
-    slideDeck.setDynamicPptIframeSrc("default", swfpath, { fileid: 31 }, { fileid: 31 });
+  it.each([
+    [
+      "a content deck",
+      { swfpath: "https://content.test/decks/9/newppt.html", isContentDocument: 1 },
+      undefined,
+    ],
+    ["a deck preloaded on the device", {}, "file:///sdcard/decks/31/newppt.html"],
+  ])("%s reloads from its current address, with no server switch", (_name, page, baseurl) => {
+    if (baseurl) localStorage.setItem("preloadFile", JSON.stringify({ fileid: 31, baseurl }));
+    const { view, out } = setUp({ shows: "dynamicPPT", page: { ...DECK_PAGE, ...page } });
+    view._loadCurrentDynamicPpt();
     const current = slideDeck.getIframeSrc("default")!;
     const load = vi.spyOn(view, "_loadCurrentDynamicPpt");
     // An address the frame no longer has counts for nothing.
     view.receiveActionCommandCallback("reloadDynamicPptIframeSrc", {
       id: "default",
-      iframeSrc: swfpath + "?fileid=30",
+      iframeSrc: current.replace("fileid=31", "fileid=30"),
       source: "m",
       forceReloadNumber: 1,
     });
@@ -357,6 +376,8 @@ describe("frame reloads", () => {
     });
     expect(load).toHaveBeenCalledTimes(1);
     expect(view.forceReloadNumberFromPpt).toBe(2);
+    expect(slideDeck.getIframeSrc("default")).toContain("forceReloadNumber=2");
+    expect(new URL(slideDeck.getIframeSrc("default")!).origin).toBe(new URL(current).origin);
     expect(Global.docAddressKey).toBe("a.test");
     expect(out.sent("docAddressUpdate")).toEqual([]);
   });
@@ -462,8 +483,8 @@ describe("media of a slide deck", () => {
   });
 
   it("a deck preloaded on the device shares from the preloaded copy", () => {
+    localStorage.setItem("preloadFile", JSON.stringify({ fileid: "31", baseurl: "file:///sdcard/decks/31" }));
     const { view, manager } = setUp({ shows: "dynamicPPT", page: DECK_PAGE });
-    vi.spyOn(view, "getRealBaseurl").mockReturnValue("file:///sdcard/decks/31");
     view.receiveActionCommandCallback("publishDymanicPptNetworkMedia", media);
     expect(manager.startShareMedia.mock.calls[0][0]).toBe("file:///sdcard/decks/31/media/clip.mp4");
   });
@@ -668,16 +689,18 @@ describe("the other cases", () => {
 
   it("a slide change keeps the strokes of the slide left; a step change only merges the page record", () => {
     const { view } = setUp({ shows: "dynamicPPT", page: DECK_PAGE });
-    const save = vi.spyOn(view, "_saveFiledataAndLoadCurrpageWhiteboardData");
+    const save = vi.spyOn(drawing, "saveWhiteboardStackToStorage");
+    const load = vi.spyOn(drawing, "loadCurrpageWhiteboard");
     const updateFileData = { pptslide: 3, pptstep: 0, currpage: 3, steptotal: 2, fileid: 31, pagenum: 5 };
     view.receiveActionCommandCallback("dynamicPptSlideChange", { id: "default", updateFileData });
-    expect(save.mock.calls).toEqual([[updateFileData]]);
+    expect([save.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
+    expect(drawing.getWhiteboardFiledata("default")).toMatchObject(updateFileData);
     view.receiveActionCommandCallback("dynamicPptStepChange", {
       id: "default",
       updateFileData: { pptstep: 1, steptotal: 2 },
     });
-    expect(save).toHaveBeenCalledTimes(1);
-    expect(drawing.getWhiteboardFiledata("default")).toMatchObject({ pptslide: 2, pptstep: 1, steptotal: 2 });
+    expect([save.mock.calls.length, load.mock.calls.length]).toEqual([1, 1]);
+    expect(drawing.getWhiteboardFiledata("default")).toMatchObject({ pptslide: 3, pptstep: 1, steptotal: 2 });
   });
 
   it("a frame's page change is published without being applied here", () => {

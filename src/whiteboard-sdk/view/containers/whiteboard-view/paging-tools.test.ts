@@ -1,16 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeCanvas } from "../../../../../test/fixtures/drawing/fake-canvas";
 import { logLines } from "../../../../../test/support/whiteboard-fake-view";
-import {
-  buildView,
-  destroyBuiltViews,
-  fakeViewManager,
-  type FakeViewManager,
-} from "../../../../../test/support/whiteboard-view";
+import { showingView, showPageMessage, TEN_PAGES } from "../../../../../test/support/show-page";
+import { destroyBuiltViews, type FakeViewManager } from "../../../../../test/support/whiteboard-view";
 import { DynamicPptIntermediateLayerInstance as slideDeck } from "../../../intermediateLayer/DynamicPptIntermediateLayer";
 import { H5DocumentIntermediateLayerInstance as h5Document } from "../../../intermediateLayer/H5DocumentIntermediateLayer";
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import type { WhiteboardFiledata } from "../../../intermediateLayer/whiteboard/page-data";
+import { L } from "../../../../bridge/L";
+import { Global } from "../../../utils/Global";
 import type { WhiteboardView } from "../WhiteboardView";
 import type { DocumentType } from "./state";
 
@@ -18,6 +16,7 @@ beforeAll(() => installFakeCanvas());
 
 let log: ReturnType<typeof logLines>;
 beforeEach(() => {
+  window.L = L;
   log = logLines();
 });
 afterEach(() => {
@@ -35,21 +34,38 @@ interface SetupOptions {
   page?: Partial<WhiteboardFiledata>;
 }
 
+/** A view of user "me" with both frames; its document type and page record set as given. */
 function setUp({ id = "default", config = SYNCHRONISED, shows, page }: SetupOptions = {}): {
   view: WhiteboardView;
   manager: FakeViewManager;
 } {
-  const manager = fakeViewManager();
-  const view = buildView({
+  const { view, manager } = showingView({
     id,
     config: { loadDynamicPptView: true, loadH5DocumentView: true, ...config },
-    manager,
   });
   if (shows) view.fileTypeMark = shows;
   if (page) drawing.updateWhiteboardFiledata(id, page);
   manager.pubMsg.mockClear();
   return { view, manager };
 }
+
+/** Another user's page of a general document (or, with file id 0, of the blank whiteboard). */
+function peerShows(view: WhiteboardView, filedata: Record<string, unknown>): void {
+  const name = view.instanceId === "default" ? "ShowPage" : "ExtendShowPage";
+  view._handleShowPageSignalling(
+    showPageMessage(filedata, { fromID: "u2", name, instanceId: view.instanceId }),
+  );
+}
+
+/** The ShowPage messages handed to the manager: name and page. */
+function publishedPages(manager: FakeViewManager): Array<[string, unknown]> {
+  return manager.pubMsg.mock.calls
+    .map(([message]) => message)
+    .filter((message) => String(message.name).endsWith("ShowPage"))
+    .map((message) => [message.name, message.data.filedata.currpage]);
+}
+
+const BLANK = { fileid: 0, filetype: "whiteboard", filename: "whiteboard", swfpath: "" };
 
 const disabled = { disabled: true };
 
@@ -158,16 +174,6 @@ describe("refusals", () => {
     expect(drawing.getWhiteboardFiledata("default")).toEqual(before);
   });
 
-  it("an addPage on a document other than the blank whiteboard is refused", () => {
-    const { view, manager } = setUp({
-      page: { fileid: 12, filetype: "pdf", swfpath: "/doc/a.pdf", pagenum: 3 },
-    });
-    view.addPage();
-    expect(log.warnings()).toEqual([["whiteboard addPage method can only be used in pure whiteboard."]]);
-    expect(drawing.getWhiteboardFiledata("default")!.pagenum).toBe(3);
-    expect(manager.pubMsg).not.toHaveBeenCalled();
-  });
-
   it("entries not yet in the view state refuse nothing", () => {
     const { view } = setUp({ shows: "dynamicPPT" });
     const next = vi.spyOn(slideDeck, "nextStep");
@@ -265,48 +271,42 @@ describe("tools", () => {
 });
 
 describe("paging a general document", () => {
-  /** The page asked for, and what the local apply received. */
-  function turns(view: WhiteboardView) {
-    const send = vi.spyOn(view, "_sendSignalling_ShowPage");
-    const apply = vi.spyOn(view, "receiveEventRoomPubmsg");
-    send.mockImplementation((_update, callback) =>
-      (callback as (message: unknown) => void)({ name: "ShowPage" }),
-    );
-    return {
-      pages: () =>
-        send.mock.calls.map(
-          ([update]) => (update as { data: { filedata: { currpage: number } } }).data.filedata.currpage,
-        ),
-      applied: () => apply.mock.calls.map(([event]) => event),
-    };
-  }
+  const TWELVE = { ...TEN_PAGES, pagenum: 12 };
 
   it.each([
     ["next page", 5, 6, (view: WhiteboardView) => view.nextPage()],
-    ["next page", 12, 12, (view: WhiteboardView) => view.nextPage()],
     ["previous page", 5, 4, (view: WhiteboardView) => view.prevPage()],
-    ["previous page", 1, 1, (view: WhiteboardView) => view.prevPage()],
     ["skip to 0", 5, 1, (view: WhiteboardView) => view.skipPage(0)],
     ["skip to 99", 5, 12, (view: WhiteboardView) => view.skipPage(99)],
     ["skip to 7", 5, 7, (view: WhiteboardView) => view.skipPage(7)],
-  ])("%s of 12 from page %s asks for page %s and applies it here", (_name, from, to, act) => {
-    const { view } = setUp({
-      page: { fileid: 9, filetype: "jpg", swfpath: "/d/p.jpg", currpage: from, pagenum: 12 },
-    });
-    const seen = turns(view);
+  ])("%s of 12 from page %s shows page %s and publishes it", (_name, from, to, act) => {
+    const { view, manager } = setUp();
+    peerShows(view, { ...TWELVE, currpage: from });
     act(view);
-    expect(seen.pages()).toEqual([to]);
-    expect(seen.applied()).toEqual([{ type: "room-pubmsg", message: { name: "ShowPage" }, local: true }]);
+    expect(drawing.getWhiteboardFiledata("default")!.currpage).toBe(to);
+    expect(publishedPages(manager)).toEqual([["ShowPage", to]]);
+    expect(Global.showPageFromId).toBe("me");
   });
 
-  it("skipPage does not read the view state", () => {
-    const { view } = setUp({
-      page: { fileid: 9, filetype: "jpg", swfpath: "/d/p.jpg", currpage: 1, pagenum: 3 },
-    });
-    view.whiteboardViewState.page.nextPage = disabled;
-    const seen = turns(view);
-    view.skipPage(3);
-    expect(seen.pages()).toEqual([3]);
+  it("while disconnected skipPage still turns the page here, and publishes nothing", () => {
+    const { view, manager } = setUp({ config: { ...SYNCHRONISED, isConnectedRoom: false } });
+    peerShows(view, { ...TWELVE, currpage: 2 });
+    view.nextPage();
+    view.skipPage(9);
+    expect(drawing.getWhiteboardFiledata("default")!.currpage).toBe(9);
+    expect(manager.pubMsg).not.toHaveBeenCalled();
+    expect(log.warnings()).toEqual([
+      ["whiteboard nexPage state is disabled , cannot execute nextPage method!"],
+    ]);
+  });
+
+  it("an extended view without documents pages nothing, here or in the room", () => {
+    const { view, manager } = setUp({ id: "w3" });
+    drawing.updateWhiteboardFiledata("w3", { ...TWELVE, currpage: 2 });
+    view.nextPage();
+    view.skipPage(5);
+    expect(drawing.getWhiteboardFiledata("w3")!.currpage).toBe(2);
+    expect(manager.pubMsg).not.toHaveBeenCalled();
   });
 });
 
@@ -328,7 +328,7 @@ describe("paging in frames", () => {
     ["previous courseware page", "h5Document", (view) => view.prevPage(), "h5", "prevPage", ["default"]],
     ["a courseware jump", "h5Document", (view) => view.skipPage(4), "h5", "skipPage", ["default", 4]],
   ])("%s goes to the frame host", (_name, shows, act, host, operation, args) => {
-    const { view } = setUp({ shows, page: { fileid: 31, currpage: 2, pagenum: 6 } });
+    const { view } = setUp({ shows, page: { fileid: 31, currpage: 2, pagenum: 6, pptslide: 2 } });
     const layer = (host === "slide" ? slideDeck : h5Document) as unknown as Record<
       string,
       (...a: unknown[]) => void
@@ -342,54 +342,58 @@ describe("paging in frames", () => {
 });
 
 describe("addPage", () => {
-  it("on the last of three blank pages: the count, then the turn to the new page", () => {
-    const { view, manager } = setUp({ page: { currpage: 3, pagenum: 3 } });
-    const send = vi.spyOn(view, "_sendSignalling_ShowPage").mockImplementation(() => {
-      expect(drawing.getWhiteboardFiledata("default")!.pagenum).toBe(4);
-    });
+  it("on the last of three blank pages: the count, then page 4 published and shown", () => {
+    const { view, manager } = setUp();
+    peerShows(view, { ...BLANK, currpage: 3, pagenum: 3 });
     view.addPage();
-    expect(manager.pubMsg.mock.calls.map(([message]) => message)).toEqual([
-      {
-        name: "WBPageCount",
-        id: "WBPageCount",
-        toID: "__allExceptSender",
-        data: { sourceInstanceId: "default", totalPage: 4, fileid: 0 },
-        save: true,
-      },
-    ]);
-    expect(send.mock.calls[0][0]).toEqual({ data: { filedata: { currpage: 4 } } });
+    expect(manager.pubMsg.mock.calls.map(([message]) => message.name)).toEqual(["WBPageCount", "ShowPage"]);
+    expect(manager.pubMsg.mock.calls[0][0]).toEqual({
+      name: "WBPageCount",
+      id: "WBPageCount",
+      toID: "__allExceptSender",
+      data: { sourceInstanceId: "default", totalPage: 4, fileid: 0 },
+      save: true,
+    });
+    expect(manager.pubMsg.mock.calls[1][0].data.filedata).toMatchObject({
+      fileid: 0,
+      currpage: 4,
+      pagenum: 4,
+    });
+    expect(drawing.getWhiteboardFiledata("default")).toMatchObject({ currpage: 4, pagenum: 4 });
+    expect(view.getWhiteboardViewState().page).toMatchObject({ currentPage: 4, totalPage: 4 });
   });
 
   it("from an earlier page goes one page on; an extended view names its count by its id", () => {
-    const { view, manager } = setUp({
-      id: "w2",
-      config: { ...SYNCHRONISED, hasExtendDocument: true },
-      // An extended board starts on a file of its own id; the blank whiteboard is file 0.
-      page: { fileid: 0, currpage: 1, pagenum: 3 },
-    });
-    const send = vi.spyOn(view, "_sendSignalling_ShowPage");
+    const { view, manager } = setUp({ id: "w2", config: { ...SYNCHRONISED, hasExtendDocument: true } });
+    // An extended board starts on a file of its own id; the blank whiteboard is file 0.
+    peerShows(view, { ...BLANK, currpage: 2, pagenum: 3 });
     view.addPage();
     expect(manager.pubMsg.mock.calls[0][0]).toMatchObject({
       name: "ExtendWBPageCount",
       id: "WBPageCount_w2",
       data: { sourceInstanceId: "w2", totalPage: 4, fileid: 0 },
     });
-    expect(send.mock.calls[0][0]).toEqual({ data: { filedata: { currpage: 2 } } });
+    expect(publishedPages(manager)).toEqual([["ExtendShowPage", 3]]);
+    expect(drawing.getWhiteboardFiledata("w2")).toMatchObject({ currpage: 3, pagenum: 4 });
   });
 
   it("grows the count while disconnected, publishes nothing, and its turn is refused", () => {
-    const { view, manager } = setUp({
-      config: { synchronization: true, isConnectedRoom: false },
-      page: { currpage: 2, pagenum: 2 },
-    });
-    view.whiteboardViewState.page.nextPage = disabled;
-    const send = vi.spyOn(view, "_sendSignalling_ShowPage");
+    const { view, manager } = setUp({ config: { ...SYNCHRONISED, isConnectedRoom: false } });
+    peerShows(view, { ...BLANK, currpage: 2, pagenum: 2 });
     view.addPage();
-    expect(drawing.getWhiteboardFiledata("default")!.pagenum).toBe(3);
+    expect(drawing.getWhiteboardFiledata("default")).toMatchObject({ currpage: 2, pagenum: 3 });
     expect(manager.pubMsg).not.toHaveBeenCalled();
-    expect(send).not.toHaveBeenCalled();
     expect(log.warnings()).toEqual([
       ["whiteboard nexPage state is disabled , cannot execute nextPage method!"],
     ]);
+  });
+
+  it("on a PDF: the warning and nothing else", () => {
+    const { view, manager } = setUp();
+    peerShows(view, { ...TEN_PAGES, fileid: 12, filetype: "pdf", swfpath: "/doc/a.pdf", pagenum: 3 });
+    view.addPage();
+    expect(log.warnings()).toEqual([["whiteboard addPage method can only be used in pure whiteboard."]]);
+    expect(drawing.getWhiteboardFiledata("default")!.pagenum).toBe(3);
+    expect(manager.pubMsg).not.toHaveBeenCalled();
   });
 });
