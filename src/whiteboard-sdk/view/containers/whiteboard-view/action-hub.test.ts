@@ -724,6 +724,14 @@ describe("the other cases", () => {
     expect(visibility).toHaveBeenCalledTimes(1);
   });
 
+  it("a pen setting changed on the board reaches the view state", () => {
+    const { out } = setUp({ config: { primaryColor: "#000000" } });
+    drawing.updateColor("default", { primaryColor: "#ff0000" });
+    expect(out.sent("viewStateUpdate")).toEqual([
+      expect.objectContaining({ updateViewState: { other: { primaryColor: "#ff0000" } } }),
+    ]);
+  });
+
   it("a failing case is logged and goes no further", () => {
     const { view } = setUp();
     vi.spyOn(view, "_updateViewShowAndHide").mockImplementation(() => {

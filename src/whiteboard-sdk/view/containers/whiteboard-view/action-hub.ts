@@ -26,8 +26,8 @@ export interface ReloadDocumentOptions {
 
 type HubCase = (view: WhiteboardView, cmd: ActionCommandRecord) => void;
 
-/** A width-to-height ratio that can be used: a positive finite number. */
-function ratioOf(value: unknown): number | undefined {
+/** A size or width-to-height ratio that can be used: a positive finite number. */
+function positiveNumber(value: unknown): number | undefined {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : undefined;
 }
 
@@ -42,7 +42,7 @@ function loadResult(
 
 const documentLoadEnd: HubCase = (view, cmd) => {
   DomUtils.removeClass(view.elements.disableClickViewElement, "loading");
-  view.scale = ratioOf(cmd.scale) ?? view.scale;
+  view.scale = positiveNumber(cmd.scale) ?? view.scale;
   view._viewStateUpdate();
   const loadSuccessData = loadResult(view, {
     success: cmd.success,
@@ -253,9 +253,9 @@ export const actionHubOperations = {
 
   /** The page image of a general document has loaded: its ratio, and the load reported like a frame's. */
   whiteboardWatermarkImageOnloadCallback(this: WhiteboardView, size: WidthAndHeight): void {
-    const width = isRecord(size) ? ratioOf(size.width) : undefined;
-    const height = isRecord(size) ? ratioOf(size.height) : undefined;
-    const ratio = width !== undefined && height !== undefined ? ratioOf(width / height) : undefined;
+    const width = isRecord(size) ? positiveNumber(size.width) : undefined;
+    const height = isRecord(size) ? positiveNumber(size.height) : undefined;
+    const ratio = width !== undefined && height !== undefined ? positiveNumber(width / height) : undefined;
     if (ratio === undefined) {
       sdkLogger().warning("[whiteboarrd-sdk]page image size unusable, scale kept:", size);
     } else {

@@ -41,7 +41,9 @@ function deckBase(view: WhiteboardView, filedata: WhiteboardFiledata): DeckBase 
 function deckFileAddress(base: DeckBase | undefined, url: unknown, tag: string): string | undefined {
   const file = text(url);
   const address =
-    base === undefined || file === "" ? undefined : documentAddress(base.address, "/" + file, base);
+    base === undefined || file === ""
+      ? undefined
+      : documentAddress(base.address, "/" + file, { local: base.local });
   if (address === undefined) {
     sdkLogger().warning(
       tag + "media address refused: " + addressLogText(base === undefined ? file : base.address + "/" + file),
