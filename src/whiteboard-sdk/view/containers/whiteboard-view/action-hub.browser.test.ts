@@ -2,7 +2,7 @@
 // origin: its slides and steps are paged through the view and come back through the hub, and a deck
 // that never reports ready is tried on each server in turn until the view reports it failed.
 import { afterEach, expect, inject, it, vi } from "vitest";
-import { showPageMessage } from "../../../../../test/support/show-page";
+import { DECK, showPageMessage } from "../../../../../test/support/show-page";
 import { resetSdkState } from "../../../../../test/support/managed-fake-view";
 import {
   actionRecorder,
@@ -27,17 +27,8 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-const DECK = {
-  fileid: 21,
-  currpage: 1,
-  pagenum: 3,
-  filetype: "pptx",
-  filename: "stub",
-  swfpath: "/fixtures/stub-dynamic-ppt",
-  pptslide: 1,
-  pptstep: 0,
-  steptotal: 0,
-};
+/** The stub deck of three slides, on the fixture server. */
+const STUB = { ...DECK, swfpath: "/fixtures/stub-dynamic-ppt" };
 
 /**
  * A synchronised main view of user "me" whose document servers are the fixture server as
@@ -79,7 +70,7 @@ function setUp() {
 
 it("pages the deck by slide and step, each change published as this user's and kept in the page record", async () => {
   const { view, out, published } = setUp();
-  view._handleShowPageSignalling(showPageMessage(DECK, { kind: "deck", fromID: "u2" }));
+  view._handleShowPageSignalling(showPageMessage(STUB, { kind: "deck", fromID: "u2" }));
   expect(new URL(slideDeck.getIframeSrc("default")!).origin).toBe(inject("fixtureOrigin"));
   await vi.waitUntil(() => out.sent("documentLoadSuccess").length === 1, { timeout: 5000 });
   expect(view.scale).toBe(960 / 540);
@@ -115,7 +106,7 @@ it("reloads a silent deck from each server in turn and reports it failed after t
 
   view._handleShowPageSignalling(
     showPageMessage(
-      { ...DECK, swfpath: "/fixtures/stub-dynamic-ppt/silent" },
+      { ...STUB, swfpath: "/fixtures/stub-dynamic-ppt/silent" },
       { kind: "deck", fromID: "u2" },
     ),
   );
@@ -127,19 +118,8 @@ it("reloads a silent deck from each server in turn and reports it failed after t
     expect(out.sent("docAddressUpdate")).toHaveLength(attempt);
     seen.push(hosts());
   }
-  expect(seen).toEqual([
-    "127.0.0.1",
-    "localhost",
-    "127.0.0.1",
-    "localhost",
-    "127.0.0.1",
-    "localhost",
-    "127.0.0.1",
-    "localhost",
-    "127.0.0.1",
-    "localhost",
-    "127.0.0.1",
-  ]);
+  // The first load and ten reloads, alternating between the two servers.
+  expect(seen).toEqual(Array.from({ length: 11 }, (_, at) => (at % 2 ? "localhost" : "127.0.0.1")));
   expect(new URL(slideDeck.getIframeSrc("default")!).searchParams.get("forceReloadNumber")).toBe("10");
   expect(Global.docAddressKey).toBe("127.0.0.1");
   expect(out.sent("documentLoadFail")).toEqual([
