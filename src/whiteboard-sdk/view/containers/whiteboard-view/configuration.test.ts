@@ -71,7 +71,8 @@ describe("the translation of a change", () => {
         drawing: [{ primary: "#ff0000", backgroundColor: "#00ff00" }],
         slideDeck: [{}],
         h5Document: [{}],
-        viewState: 0,
+        // Not the change's own: the board reports each colour it takes, and the hub updates the view state.
+        viewState: 2,
       },
     ],
     [
