@@ -1,9 +1,12 @@
 // The whiteboard manager: the SDK's one public object. Its state lives in manager/state.ts and its
 // operations by concern in manager/; this file assembles them. A concern is added as a module
 // exporting one record of operations (each taking the manager as `this`) and one entry in `concerns`.
+import { browserEventOperations } from "./manager/browser-events";
+import { configurationChangeOperations } from "./manager/configuration-changes";
 import { creationOperations } from "./manager/creation";
 import { documentServerOperations } from "./manager/document-servers";
 import { buildFacade, type ZVWhiteBoardManagerFacade } from "./manager/facade";
+import { instanceOperations } from "./manager/instance-operations";
 import { roomChannelOperations } from "./manager/room-channel";
 import { roomDelegateOperations, type RoomEntries } from "./manager/room-delegate";
 import { routingOperations } from "./manager/routing";
@@ -20,6 +23,9 @@ export const concerns = [
   documentServerOperations,
   creationOperations,
   routingOperations,
+  configurationChangeOperations,
+  instanceOperations,
+  browserEventOperations,
 ] as const;
 
 type ManagerOperations = Intersection<(typeof concerns)[number]>;

@@ -57,6 +57,10 @@ export interface ManagerState {
   savePubmsgData: Map<string, RoomEventRecord[]>;
   /** Parent element to the instance ids whose size it reports: one resize hook per pair, kept for good. */
   elementResizeHooks: WeakMap<Element, Set<string>>;
+  /** The pending keyboard action; absent until the first key release. */
+  documentKeydownTimer?: ReturnType<typeof setTimeout>;
+  /** Time in ms of the previous key release; absent until the first. */
+  documentKeydownDateTime?: number;
 }
 
 function isObject(value: unknown): value is ManagerRoom {
