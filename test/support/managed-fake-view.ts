@@ -1,7 +1,8 @@
 // Test support: a stand-in for the whiteboard view as the manager and the document servers see it.
 // It takes configuration changes as the view does (deep merge), counts document reloads, records the
-// actions it sends and what the routing hands it, and carries the view's side of the document servers.
-// Also: the SDK-wide records put back as a page load starts them.
+// actions it sends, what the routing hands it and the other operations the manager calls on it, and
+// carries the view's side of the document servers. Also: the SDK-wide records put back as a page
+// load starts them.
 import { deepAssign } from "../../src/shared/merge";
 import { WhiteboardIntermediateLayerInstance } from "../../src/whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
 import type { ZVWhiteBoardManagerInner } from "../../src/whiteboard-sdk/ZVWhiteBoardManager";
@@ -14,6 +15,25 @@ import {
   type DocAddressStep,
   type DocumentServerView,
 } from "../../src/whiteboard-sdk/view/containers/whiteboard-view/document-servers";
+
+/** Further view operations the manager calls that the fake records, in call order, with their arguments. */
+export const RECORDED_VIEW_OPERATIONS = [
+  "addPage",
+  "nextPage",
+  "prevPage",
+  "skipPage",
+  "nextStep",
+  "prevStep",
+  "executeWhiteboardAction",
+  "executeZoomWhiteaord",
+  "changeDocumentRemarkState",
+  "resetPureWhiteboardTotalPage",
+  "resizeWhiteboardHandler",
+  "receiveWindowMessageEvent",
+  "changeFullScreenState",
+] as const;
+
+export type RecordedViewOperation = (typeof RECORDED_VIEW_OPERATIONS)[number];
 
 export interface FakeManagedView extends DocumentServerView {
   configration: Record<string, unknown>;
@@ -36,6 +56,16 @@ export interface FakeManagedView extends DocumentServerView {
   receiveEventRoomDelmsg(event: unknown): void;
   reveiveEventRoomReceiveActionCommand(action: unknown, cmd?: unknown): void;
   resetWhiteboardData(): void;
+  /** Its root element, not in the page until a test puts it there. */
+  root: HTMLElement;
+  getWhiteboardRootElement(): HTMLElement;
+  /** What `isWhiteboardTextEditing` answers. */
+  textEditing: boolean;
+  isWhiteboardTextEditing(): boolean;
+  /** The other recorded operations, in order. */
+  calls: Array<[RecordedViewOperation, unknown[]]>;
+  /** The argument lists of one recorded operation, in order. */
+  called(operation: RecordedViewOperation): unknown[][];
 }
 
 export type RoutedCall = [operation: string, ...args: unknown[]];
@@ -85,7 +115,17 @@ export function fakeManagedView(manager?: ZVWhiteBoardManagerInner, instanceId =
     receiveEventRoomDelmsg: record("receiveEventRoomDelmsg"),
     reveiveEventRoomReceiveActionCommand: record("reveiveEventRoomReceiveActionCommand"),
     resetWhiteboardData: record("resetWhiteboardData"),
+    root: Object.assign(document.createElement("section"), { id: instanceId + "ZenvoraSdkWhiteboardRoot" }),
+    getWhiteboardRootElement: () => view.root,
+    textEditing: false,
+    isWhiteboardTextEditing: () => view.textEditing,
+    calls: [],
+    called: (operation) => view.calls.filter(([name]) => name === operation).map(([, args]) => args),
   };
+  const recorders = view as unknown as Record<string, unknown>;
+  for (const operation of RECORDED_VIEW_OPERATIONS) {
+    recorders[operation] = (...args: unknown[]) => void view.calls.push([operation, args]);
+  }
   manager?.whiteboardViewMap.set(instanceId, view);
   return view;
 }

@@ -1,5 +1,6 @@
 // Test support: stand-ins for the widget constructors the manager finds under their page-wide names.
-// Each records how it was built, the actions it received and whether it was destroyed.
+// Each records how it was built, the actions it received and whether it was destroyed, and offers
+// the operations the manager calls on widgets: `setProps` merges into `props`, the others record.
 import { vi } from "vitest";
 
 export const WIDGET_GLOBALS = [
@@ -20,6 +21,12 @@ export interface StubWidget {
   configration: unknown;
   receiveActionCommand: ReturnType<typeof vi.fn>;
   destroyView: ReturnType<typeof vi.fn>;
+  /** Merges the record into `props`, key by key. */
+  setProps: ReturnType<typeof vi.fn>;
+  changeParentNode: ReturnType<typeof vi.fn>;
+  resize: ReturnType<typeof vi.fn>;
+  receiveWindowMessageEvent: ReturnType<typeof vi.fn>;
+  receiveEventFullScreenChange: ReturnType<typeof vi.fn>;
   /** The actions received, in order. */
   actions(): string[];
 }
@@ -57,6 +64,11 @@ export function installStubWidgets(kinds: readonly WidgetGlobal[] = WIDGET_GLOBA
         configration,
         receiveActionCommand: vi.fn(),
         destroyView: vi.fn(),
+        setProps: vi.fn((record: Record<string, unknown>) => Object.assign(widget.props, record)),
+        changeParentNode: vi.fn(),
+        resize: vi.fn(),
+        receiveWindowMessageEvent: vi.fn(),
+        receiveEventFullScreenChange: vi.fn(),
         actions: () => widget.receiveActionCommand.mock.calls.map(([action]) => action as string),
       };
       made[kind].push(widget);

@@ -98,7 +98,7 @@ function widgetConstructor(kind: WidgetKind): WidgetConstructor | undefined {
   return undefined;
 }
 
-function isElement(value: unknown): value is Element {
+export function isElement(value: unknown): value is Element {
   return typeof Element === "function" && value instanceof Element;
 }
 
@@ -122,16 +122,16 @@ function resolveParent(operation: string, parentNode: unknown, fallback: () => E
   return undefined;
 }
 
-function viewOf(manager: ZVWhiteBoardManagerInner, id: string): ManagedWhiteboardView | undefined {
+export function viewOf(manager: ZVWhiteBoardManagerInner, id: string): ManagedWhiteboardView | undefined {
   return manager.whiteboardViewMap.get(id);
 }
 
-function configurationOf(view: ManagedWhiteboardView | undefined): Fields | undefined {
+export function configurationOf(view: ManagedWhiteboardView | undefined): Fields | undefined {
   const config = callGuarded(view, "getConfigration");
   return isRecord(config) ? config : undefined;
 }
 
-function rootOf(view: ManagedWhiteboardView | undefined): Element | undefined {
+export function rootOf(view: ManagedWhiteboardView | undefined): Element | undefined {
   const root = callGuarded(view, "getWhiteboardRootElement");
   return isElement(root) ? root : undefined;
 }
@@ -141,7 +141,7 @@ function rootOrBody(manager: ZVWhiteBoardManagerInner, id: string): () => Elemen
   return () => rootOf(viewOf(manager, id)) ?? document.body;
 }
 
-function widgetConfiguration(value: unknown): Fields {
+export function widgetConfiguration(value: unknown): Fields {
   return isRecord(value) ? value : {};
 }
 
