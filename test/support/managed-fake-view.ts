@@ -35,7 +35,10 @@ export const RECORDED_VIEW_OPERATIONS = [
 
 export type RecordedViewOperation = (typeof RECORDED_VIEW_OPERATIONS)[number];
 
-export interface FakeManagedView extends DocumentServerView {
+/** Each recorded operation can be replaced by a test. */
+type RecordedOperations = Record<RecordedViewOperation, (...args: unknown[]) => unknown>;
+
+export interface FakeManagedView extends DocumentServerView, RecordedOperations {
   configration: Record<string, unknown>;
   /** Configuration changes received, in order. */
   changes: Record<string, unknown>[];
@@ -84,7 +87,12 @@ export function fakeManagedView(manager?: ZVWhiteBoardManagerInner, instanceId =
     (operation: RoutedOperation) =>
     (...args: unknown[]) =>
       void routed.push([operation, ...args]);
+  const recorders = {} as RecordedOperations;
+  for (const operation of RECORDED_VIEW_OPERATIONS) {
+    recorders[operation] = (...args: unknown[]) => void view.calls.push([operation, args]);
+  }
   const view: FakeManagedView = {
+    ...recorders,
     instanceId,
     fileTypeMark: "generalDocument",
     configration: deepAssign({}, Configuration.defaultWhiteboard, Configuration.commonWhiteboard),
@@ -122,10 +130,6 @@ export function fakeManagedView(manager?: ZVWhiteBoardManagerInner, instanceId =
     calls: [],
     called: (operation) => view.calls.filter(([name]) => name === operation).map(([, args]) => args),
   };
-  const recorders = view as unknown as Record<string, unknown>;
-  for (const operation of RECORDED_VIEW_OPERATIONS) {
-    recorders[operation] = (...args: unknown[]) => void view.calls.push([operation, args]);
-  }
   manager?.whiteboardViewMap.set(instanceId, view);
   return view;
 }
