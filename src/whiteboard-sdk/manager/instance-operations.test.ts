@@ -400,6 +400,7 @@ describe("changeDocument", () => {
     { fileid: 11, filename: "song", filetype: "mp3", swfpath: "/media/a.mp3/song.mp3", fileprop: 0 },
     { fileid: 12, filename: "evil", filetype: "mp4", swfpath: "0/x.mp4", fileprop: 0 },
     { fileid: 13, filename: "evil", filetype: "webm", swfpath: "@evil.example/x.webm", fileprop: 0 },
+    { fileid: 14, filename: "notes", filetype: "pdf", pagenum: "4", swfpath: "/doc/notes.jpg" },
   ];
 
   let view: FakeManagedView;
@@ -437,7 +438,9 @@ describe("changeDocument", () => {
       "isH5Document",
     ],
     ["the blank whiteboard", 0, 1, { fileid: 0, filetype: "whiteboard", pagenum: 1 }, "isGeneralFile"],
-    ["a page that is no whole number: page 1", 7, "3", { currpage: 1 }, "isGeneralFile"],
+    ["a page in decimal text", 7, " 3", { currpage: 3 }, "isGeneralFile"],
+    ["a page that is no whole number: page 1", 7, 2.5, { currpage: 1 }, "isGeneralFile"],
+    ["a page count in text", 14, 5, { currpage: 4, pagenum: 4 }, "isGeneralFile"],
   ])("%s", (_name, fileid, page, filedata, flag) => {
     synchronise(view);
     manager.changeDocument(fileid, page);

@@ -10,6 +10,8 @@ import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Global } from "../utils/Global";
 import { Utils } from "../utils/Utils";
 import { MAIN_INSTANCE_ID } from "../view/containers/WhiteboardView";
+import type { ShowPageData, ShowPageMessage } from "../view/containers/whiteboard-view/show-page-message";
+import { sameFile, wholeNumber } from "../intermediateLayer/frames/values";
 import { configurationOf, isElement, rootOf, viewOf } from "./creation";
 import {
   callGuarded,
@@ -22,9 +24,9 @@ import {
 
 const MAIN = MAIN_INSTANCE_ID;
 
-/** A page number as the manager takes it: a whole number, anything else is none. */
-export function wholePage(value: unknown): number | undefined {
-  return typeof value === "number" && Number.isInteger(value) ? value : undefined;
+/** A page number given as a number: a whole one, anything else is none. */
+function pageNumber(value: unknown): number | undefined {
+  return typeof value === "number" ? wholeNumber(value) : undefined;
 }
 
 /** An operation that only hands the call to the instance's view, with fixed arguments. */
@@ -69,6 +71,18 @@ function enterBrowserFullscreen(element: Element | undefined): void {
   void Utils.exitFullscreen().then(() => Utils.launchFullscreen(element));
 }
 
+/**
+ * Enters or leaves fullscreen: through the native client on a phone, else in the browser. The view's
+ * flag follows the browser's change event, or the native client's answer.
+ */
+function changeFullscreen(manager: ZVWhiteBoardManagerInner, instanceId: unknown, enter: boolean): void {
+  const view = viewOf(manager, instanceKey(instanceId));
+  if (!view || !manager.room) return;
+  if (configurationOf(view)?.isMobile) callGuarded(manager.room, "changeWebPageFullScreen", enter);
+  else if (enter) enterBrowserFullscreen(fullscreenElementOf(view));
+  else void Utils.exitFullscreen();
+}
+
 /** The room's own message, handed to the routing as the room would hand it: a copy, with no sender. */
 function applyLocally(manager: ZVWhiteBoardManagerInner, message: SignallingMessageRecord): void {
   callGuarded(
@@ -78,27 +92,15 @@ function applyLocally(manager: ZVWhiteBoardManagerInner, message: SignallingMess
   );
 }
 
-/** The `data` of a ShowPage message that opens a document. */
-interface OpenedShowPageData {
-  sourceInstanceId?: string;
-  isGeneralFile: boolean;
-  isDynamicPPT: boolean;
-  isH5Document: boolean;
-  isMedia: false;
-  action: "show";
-  mediaType: "";
-  filedata: Fields;
+/** A ShowPage that opens a document: its `data` is a record until the room channel writes it as text. */
+type OpenedShowPage = ShowPageMessage & { name: string; id: string; data: ShowPageData };
+
+/** The page record of an opened document, carrying the file's fields as the room's list has them. */
+function openedPage(filedata: Fields): ShowPageData["filedata"] {
+  return filedata as ShowPageData["filedata"];
 }
 
-interface OpenedShowPage extends SignallingMessageRecord {
-  name: string;
-  id: string;
-  toID: "__all";
-  save: true;
-  data: OpenedShowPageData;
-}
-
-function showPageMessage(id: string, data: OpenedShowPageData): OpenedShowPage {
+function showPageMessage(id: string, data: ShowPageData): OpenedShowPage {
   return id === MAIN
     ? { name: "ShowPage", id: "DocumentFilePage_ShowPage", toID: "__all", save: true, data }
     : {
@@ -158,11 +160,10 @@ function isVideoType(filetype: string): boolean {
 
 /** The room's file-list entry of the file id, compared as text; the blank whiteboard's record for 0. */
 function fileRecordOf(manager: ZVWhiteBoardManagerInner, id: string, fileid: unknown): Fields | undefined {
-  if (String(fileid) === "0") return manager.pureWhiteboardFileinfoList.get(id);
+  if (sameFile(fileid, 0)) return manager.pureWhiteboardFileinfoList.get(id);
   const list = callGuarded(manager.room, "getFileList");
   if (!Array.isArray(list)) return undefined;
-  const wanted = String(fileid);
-  return list.find((entry): entry is Fields => isRecord(entry) && String(entry.fileid) === wanted);
+  return list.find((entry): entry is Fields => isRecord(entry) && sameFile(entry.fileid, fileid));
 }
 
 /** The types a document opened from an address may have. */
@@ -226,7 +227,7 @@ export const instanceOperations = {
   /** Whole numbers only: the view's clamping turns any other value into a page that does not exist. */
   skipPage(this: ZVWhiteBoardManagerInner, page?: unknown, instanceId: unknown = MAIN): void {
     debugCall("skipPage", ["page", "instanceId"], page, instanceId);
-    const number = wholePage(page);
+    const number = pageNumber(page);
     if (number === undefined) {
       sdkLogger().warning("skipPage page must is number!");
       return;
@@ -258,7 +259,7 @@ export const instanceOperations = {
     debugCall("resetPureWhiteboardTotalPage", ["instanceId"], instanceId);
     const id = instanceKey(instanceId);
     const record = this.pureWhiteboardFileinfoList.get(id);
-    const stored = wholePage(record?.pagenum);
+    const stored = wholeNumber(record?.pagenum);
     const oldTotalPage = stored !== undefined && stored > 1 ? stored : 1;
     if (record) record.pagenum = 1;
     callGuarded(viewOf(this, id), "resetPureWhiteboardTotalPage", oldTotalPage);
@@ -280,27 +281,14 @@ export const instanceOperations = {
     for (const id of [...this.whiteboardViewMap.keys()]) this.updateWhiteboardSize(id);
   },
 
-  /** The view's flag follows the browser's change event, or the native client's answer on a phone. */
   fullScreen(this: ZVWhiteBoardManagerInner, instanceId: unknown = MAIN): void {
     debugCall("fullScreen", ["instanceId"], instanceId);
-    const view = viewOf(this, instanceKey(instanceId));
-    if (!view || !this.room) return;
-    if (configurationOf(view)?.isMobile) {
-      callGuarded(this.room, "changeWebPageFullScreen", true);
-      return;
-    }
-    enterBrowserFullscreen(fullscreenElementOf(view));
+    changeFullscreen(this, instanceId, true);
   },
 
   exitFullScreen(this: ZVWhiteBoardManagerInner, instanceId: unknown = MAIN): void {
     debugCall("exitFullScreen", ["instanceId"], instanceId);
-    const view = viewOf(this, instanceKey(instanceId));
-    if (!view || !this.room) return;
-    if (configurationOf(view)?.isMobile) {
-      callGuarded(this.room, "changeWebPageFullScreen", false);
-      return;
-    }
-    void Utils.exitFullscreen();
+    changeFullscreen(this, instanceId, false);
   },
 
   /** 0 to 100; shown here at once, and sent to the room only with volume synchronisation on. */
@@ -371,8 +359,8 @@ export const instanceOperations = {
     const fileprop = Number(record.fileprop);
     const slideDeck = fileprop === 1 || fileprop === 2;
     const h5Document = fileprop === 3;
-    let page = wholePage(toPage) ?? 1;
-    const pagenum = wholePage(record.pagenum);
+    let page = wholeNumber(toPage) ?? 1;
+    const pagenum = wholeNumber(record.pagenum);
     if (!slideDeck && !h5Document && pagenum !== undefined && page > pagenum) page = pagenum;
     if (page < 1) page = 1;
     const message = showPageMessage(id, {
@@ -383,18 +371,18 @@ export const instanceOperations = {
       isMedia: false,
       action: "show",
       mediaType: "",
-      filedata: {
+      filedata: openedPage({
         currpage: page,
         pptslide: slideDeck ? page : 1,
         pptstep: 0,
         steptotal: 0,
         fileid: record.fileid,
-        pagenum: record.pagenum,
+        pagenum: pagenum ?? record.pagenum,
         filename: record.filename,
         filetype: record.filetype,
         isContentDocument: record.isContentDocument,
         swfpath: slideDeck || h5Document ? record.downloadpath : record.swfpath,
-      },
+      }),
     });
     showAndPublish(this, message, config);
   },
@@ -435,7 +423,7 @@ export const instanceOperations = {
       });
       return undefined;
     }
-    const page = isRecord(options) ? wholePage(options.toPage) : undefined;
+    const page = isRecord(options) ? pageNumber(options.toPage) : undefined;
     const message = showPageMessage(MAIN, {
       isGeneralFile: type === "generalDocument",
       isDynamicPPT: type === "dynamicPPT",
@@ -443,7 +431,7 @@ export const instanceOperations = {
       isMedia: false,
       action: "show",
       mediaType: "",
-      filedata: {
+      filedata: openedPage({
         currpage: page ?? 1,
         pptslide: page ?? 1,
         pptstep: 0,
@@ -454,7 +442,7 @@ export const instanceOperations = {
         filetype,
         isContentDocument: 1,
         swfpath: address,
-      },
+      }),
     });
     showAndPublish(this, message, config);
     return undefined;
