@@ -30,16 +30,8 @@ export const concerns = [
 
 type ManagerOperations = Intersection<(typeof concerns)[number]>;
 
-/** Entry points that no concern provides yet; the constructor, the listeners and the routing call them when present. */
-type LaterEntries = Omit<
-  RoomEntries & {
-    _registerEvent?: () => void;
-    _windowResizeCallback?: () => void;
-    resetAllWhiteboardData?: () => void;
-    resetPureWhiteboardTotalPage?: (instanceId?: unknown) => void;
-  },
-  keyof ManagerOperations
->;
+/** Entry points that no concern provides yet; the listeners call them when present. */
+type LaterEntries = Omit<RoomEntries, keyof ManagerOperations>;
 
 export interface ZVWhiteBoardManagerInner extends ManagerState, LaterEntries, ManagerOperations {}
 
@@ -53,7 +45,7 @@ export function ZVWhiteBoardManagerInner(
     createManagerState(room, sdkReceiveActionCommand, isInner),
     ...concerns,
   ) as ZVWhiteBoardManagerInner;
-  manager._registerEvent?.();
+  manager._registerEvent();
   manager._addRoomEvent();
   return manager;
 }
