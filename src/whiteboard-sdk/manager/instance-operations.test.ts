@@ -713,3 +713,20 @@ describe("startShareMedia", () => {
     expect(warningTexts()).toEqual(["[whiteboarrd-sdk]startShareMedia shares no address but a web address:"]);
   });
 });
+
+describe("local applies through the routing", () => {
+  it("reach the view of the message's instance, a blank page turn with the stored page count", () => {
+    const routing = ZVWhiteBoardManagerInner(room, undefined, true);
+    const main = fakeManagedView(routing);
+    const extended = fakeManagedView(routing, "extend1");
+    routing.pureWhiteboardFileinfoList.set("extend1", { ...pureWhiteboardFileinfo(), pagenum: 3 });
+    routing.changeDynamicPptVolume(40, "extend1");
+    routing.changeDocument(0, 2, "extend1");
+    expect(main.routed).toEqual([]);
+    const messages = extended.routed.map(([operation, event]) => [operation, (event as any).message]);
+    expect(messages).toMatchObject([
+      ["receiveEventRoomPubmsg", { name: "ExtendPptVolumeControl", data: { volume: 0.4 } }],
+      ["receiveEventRoomPubmsg", { name: "ExtendShowPage", data: { filedata: { currpage: 2, pagenum: 3 } } }],
+    ]);
+  });
+});
