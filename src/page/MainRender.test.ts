@@ -36,10 +36,13 @@ describe("MainRender", () => {
     expect(document.querySelector(".all-container")).toBeNull();
   });
 
-  it("holds the main whiteboard's place in the all-container", async () => {
+  it("renders the main whiteboard in the all-container", async () => {
     await loadShell();
     const { ShellScreen } = await import("./MainRender");
     const { container } = render(h(ShellScreen, null));
-    expect(container.innerHTML).toBe('<div class="all-container"></div>');
+    const ids = [...container.querySelectorAll(".all-container > * , .all-container > * > *")].map(
+      (e) => e.id,
+    );
+    expect(ids).toEqual(["white_board_outer_layout", "big_inkora_wrap"]);
   });
 });

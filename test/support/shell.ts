@@ -24,6 +24,8 @@ export interface FakeRoom extends ZvRoom {
   pubMsg: ReturnType<typeof vi.fn<(message: unknown) => void>>;
   changeUserProperty: ReturnType<typeof vi.fn<(id: unknown, toID: unknown, properties: unknown) => void>>;
   setLocalStorageItem: ReturnType<typeof vi.fn<(key: unknown, value: unknown) => void>>;
+  /** Action commands towards the native client. */
+  sendActionCommand: ReturnType<typeof vi.fn<(action: unknown, cmd?: unknown) => void>>;
 }
 
 export function fakeRoom(): FakeRoom {
@@ -44,6 +46,7 @@ export function fakeRoom(): FakeRoom {
   room.pubMsg = vi.fn();
   room.changeUserProperty = vi.fn();
   room.setLocalStorageItem = vi.fn();
+  room.sendActionCommand = vi.fn();
   room.registerRoomWhiteBoardDelegate = (manager: unknown) => {
     const candidate = manager as Partial<FakeWhiteboardManager> | undefined;
     if (
@@ -65,6 +68,17 @@ export class ShellFakeManager extends FakeWhiteboardManager {
   readonly createMainWhiteboard = vi.fn();
   readonly destroyMainWhiteboard = vi.fn();
   readonly resetPureWhiteboardTotalPage = vi.fn();
+  readonly addPage = vi.fn();
+  readonly nextPage = vi.fn();
+  readonly prevPage = vi.fn();
+  readonly skipPage = vi.fn();
+  readonly nextStep = vi.fn();
+  readonly prevStep = vi.fn();
+  readonly enlargeWhiteboard = vi.fn();
+  readonly narrowWhiteboard = vi.fn();
+  readonly openDocumentRemark = vi.fn();
+  readonly closeDocumentRemark = vi.fn();
+  readonly sendH5DocumentMessage = vi.fn();
 
   /** The changes of the main whiteboard's configuration, in order. */
   mainChanges(): unknown[] {
