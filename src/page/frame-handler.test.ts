@@ -1,5 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type LoadedShell, loadShell, recordEvents, shellWarmUp } from "../../test/support/shell";
+import {
+  checkRoomAs,
+  type LoadedShell,
+  loadShell,
+  raiseRoomEvent,
+  recordEvents,
+  shellWarmUp,
+} from "../../test/support/shell";
 import { Logger } from "../bridge/logger";
 
 let shell: LoadedShell;
@@ -121,6 +128,20 @@ describe("H5FrameMessageHandler: the courseware's mask", () => {
     document.body.innerHTML = '<div id="big_inkora_wrap"></div>';
     post(mask({ show: true }), window);
     expect(shell.managers[0].mainChanges()).toEqual([]);
+  });
+
+  it("keeps clicks off while the mask is up, when the room gives a student the right under it", () => {
+    const frames = boards();
+    checkRoomAs(shell, { role: 2, candraw: false });
+    raiseRoomEvent(shell.room, "room-connected", []);
+    post(mask({ show: true }), frames.main);
+    raiseRoomEvent(shell.room, "room-userproperty-changed", { candraw: true }, { user: { id: "me" } });
+    post(mask({ show: false }), frames.main);
+    const clicks = shell.managers[0].mainChanges().flatMap((change) => {
+      const record = change as Record<string, unknown>;
+      return "actionClick" in record ? [record.actionClick] : [];
+    });
+    expect(clicks).toEqual([false, false, false, true]);
   });
 
   it("tells the room handler the mask is up, and writes every message and request to the console", () => {
