@@ -3,8 +3,8 @@
 import { parseSafeAddress } from "../shared/address";
 import { isRecord } from "../shared/merge";
 import { eventBus, type ShellEvent } from "./event-bus";
-import { sendNativeAction } from "./native-action";
 import { RoomHandler } from "./room-handler";
+import { callRoom } from "./room-registry";
 import { callManager, configureMainWhiteboard } from "./whiteboard-manager";
 
 const TAG = "mivaro";
@@ -91,7 +91,7 @@ export const H5FrameMessageHandler = {
   },
 
   sendActionCommond(action: string, data: unknown): void {
-    sendNativeAction(action, { data });
+    callRoom("sendActionCommand", action, { data });
   },
 
   receiveActionCommand(action: unknown, cmd: unknown): void {

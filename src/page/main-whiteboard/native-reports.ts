@@ -2,7 +2,7 @@
 // courseware, and what H5 courseware says. One handler per action name.
 import { sdkLogger } from "../../shared/logger";
 import { isRecord } from "../../shared/merge";
-import { sendNativeAction } from "../native-action";
+import { callRoom } from "../room-registry";
 import { applyViewState, type NativeViewState, type WhiteboardDisplay } from "./native-view-state";
 
 type LoadNotice = "loadSuccess" | "loadFail";
@@ -32,7 +32,7 @@ export class NativeReports {
     }
     // The code shown and the code sent come from the same update.
     this.show(applyViewState(this.sendMobileData, viewState));
-    sendNativeAction("viewStateUpdate", this.sendMobileData);
+    callRoom("sendActionCommand", "viewStateUpdate", this.sendMobileData);
   }
 
   /**
@@ -56,7 +56,7 @@ export class NativeReports {
     this.lastLoadReport = text;
     if (notice === "loadSuccess") this.loadSuccess = data;
     else this.loadFail = data;
-    sendNativeAction("documentLoadSuccessOrFailure", report);
+    callRoom("sendActionCommand", "documentLoadSuccessOrFailure", report);
   }
 }
 
@@ -71,5 +71,5 @@ const REPORTS: ReadonlyMap<string, (reports: NativeReports, cmd: unknown) => voi
     (reports, cmd) => reports.loadResult("loadSuccess", isRecord(cmd) ? cmd.loadSuccessData : undefined),
   ],
   // The courseware's message goes on as it came: nothing here reads or runs it.
-  ["h5Message", (_reports, cmd) => sendNativeAction("h5DocumentMessage", { data: cmd })],
+  ["h5Message", (_reports, cmd) => callRoom("sendActionCommand", "h5DocumentMessage", { data: cmd })],
 ]);
