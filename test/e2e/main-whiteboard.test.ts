@@ -13,17 +13,6 @@ import { startStaticServer, type StaticServer } from "../fixtures/static-server.
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const pageDir = join(root, "dist/page");
 
-/** What the loop needs of the SDK besides the landed manager and view: each module, and what it brings. */
-const NEEDED = [
-  ["src/whiteboard-sdk/view/containers/whiteboard-view/show-page.ts", "the view's ShowPage handling"],
-  ["src/whiteboard-sdk/manager/routing.ts", "the manager's routing of room signalling"],
-  ["src/whiteboard-sdk/manager/configuration-changes.ts", "the manager's configuration changes"],
-  [
-    "src/whiteboard-sdk/manager/browser-events.ts",
-    "the manager's browser events (frame messages to the views)",
-  ],
-] as const;
-const missing = NEEDED.filter(([path]) => !existsSync(join(root, path))).map(([, what]) => what);
 const TITLE = "H5 courseware on the main whiteboard of the booted page";
 
 let pageServer: StaticServer;
@@ -69,159 +58,156 @@ const maskRequest = (show: boolean) =>
 const fromCourseware = (text: string) =>
   courseware.evaluate((message) => window.parent.postMessage(message, "*"), text);
 
-describe.skipIf(missing.length > 0)(
-  missing.length > 0 ? TITLE + " (skipped: " + missing.join(", ") + " not built yet)" : TITLE,
-  () => {
-    beforeAll(async () => {
-      if (!existsSync(join(pageDir, "index.html"))) throw new Error("run `npm run build` first");
-      pageServer = await startStaticServer({ mounts: { "/": pageDir } });
-      coursewareServer = await startStaticServer({ mounts: { "/h5/": join(root, "test/fixtures/stub-h5") } });
-      browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
-      page = await browser.newPage({ viewport: { width: 1334, height: 750 } });
-      await page.addInitScript({ content: `(${installAndroidHost.toString()})(window);` });
-      await page.goto(pageServer.origin + "/index.html");
-      await page.waitForFunction(() => document.getElementById("big_inkora_wrap"));
+describe(TITLE, () => {
+  beforeAll(async () => {
+    if (!existsSync(join(pageDir, "index.html"))) throw new Error("run `npm run build` first");
+    pageServer = await startStaticServer({ mounts: { "/": pageDir } });
+    coursewareServer = await startStaticServer({ mounts: { "/h5/": join(root, "test/fixtures/stub-h5") } });
+    browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
+    page = await browser.newPage({ viewport: { width: 1334, height: 750 } });
+    await page.addInitScript({ content: `(${installAndroidHost.toString()})(window);` });
+    await page.goto(pageServer.origin + "/index.html");
+    await page.waitForFunction(() => document.getElementById("big_inkora_wrap"));
 
-      // The native client joins a student, the teacher lets the student draw (and so click into courseware) and
-      // opens the H5 courseware.
-      const h5 = DOCUMENTS.find((doc) => doc.kind === "h5Document")!;
-      await page.evaluate(
-        ({ port, showPage }) => {
-          const host = window.JsSocket;
-          host.checkroom(
-            JSON.stringify({
-              result: 0,
-              room: { serial: "1001", roomtype: "0", roomname: "H5 lesson" },
-              roomrole: "2",
-              nickname: "Student",
-              thirdid: "s1",
-            }),
-          );
-          host.updateWebAddressInfo(
-            JSON.stringify({
-              web_protocol: "http",
-              web_host: "127.0.0.1",
-              web_port: port,
-              doc_protocol: "http",
-              doc_host: "127.0.0.1",
-              doc_port: port,
-            }),
-          );
-          host.updateFakeJsSdkInitInfo(
-            JSON.stringify({
-              deviceType: "phone",
-              clientType: "android",
-              mobileInfo: { clientType: "android" },
-            }),
-          );
-          host.roomConnected(
-            0,
-            JSON.stringify({
-              roominfo: { id: 1001 },
-              userlist: { s1: { id: "s1", properties: { role: 2, nickname: "Student" } } },
-              msglist: JSON.stringify({}),
-            }),
-          );
-          host.setProperty(JSON.stringify({ id: "s1", properties: { candraw: true } }));
-          const ts = Math.floor(Date.now() / 1000);
-          host.pubMsg(JSON.stringify({ name: "UpdateTime", id: "UpdateTime", ts, seq: 1 }));
-          host.pubMsg(JSON.stringify({ ...showPage, fromID: "t1", ts, seq: 2 }));
-        },
-        { port: coursewareServer.port, showPage: showPageMessage(h5) },
-      );
-      await page.waitForFunction(
-        (origin) =>
-          document
-            .querySelector("#big_inkora_wrap .h5Document-iframe-element")
-            ?.getAttribute("src")
-            ?.startsWith(origin + "/h5/index.html"),
-        coursewareServer.origin,
-      );
-      courseware = await until(
-        async () => page.frames().find((frame) => frame.url().startsWith(coursewareServer.origin + "/h5/")),
-        (frame) => frame !== undefined,
-      ).then((frame) => {
-        if (!frame) throw new Error("the courseware frame did not load");
-        return frame;
-      });
-      await courseware.waitForFunction(() => document.getElementById("state")?.textContent !== "");
-    });
-
-    afterAll(async () => {
-      await browser?.close();
-      await pageServer?.close();
-      await coursewareServer?.close();
-    });
-
-    it("tells the host it shows H5 courseware, without zoom, and that it loaded", async () => {
-      const sent = await until(sentToHost, (all) =>
-        all.some((c) => c.action === "documentLoadSuccessOrFailure"),
-      );
-      const views = sent.filter((c) => c.action === "viewStateUpdate");
-      expect(views.at(-1)?.cmd).toMatchObject({ fileTypeMark: "h5Document", scale: 2, irregular: 1.5 });
-      expect(sent.filter((c) => c.action === "documentLoadSuccessOrFailure")).toEqual([
-        {
-          action: "documentLoadSuccessOrFailure",
-          cmd: { notice: "loadSuccess", data: expect.objectContaining({ fileid: 4, success: true }) },
-        },
-      ]);
-      expect(await page.evaluate(() => document.getElementById("big_inkora_wrap")!.className)).toContain(
-        "hide-document",
-      );
-    });
-
-    it("passes the courseware's h5Message to the host as h5DocumentMessage", async () => {
-      const message = { method: "h5Message", handleData: { actType: "answer", data: { choice: "B" } } };
-      await fromCourseware(JSON.stringify(message));
-      const sent = await until(sentToHost, (all) => all.some((c) => c.action === "h5DocumentMessage"));
-      expect(sent.filter((c) => c.action === "h5DocumentMessage")).toEqual([
-        { action: "h5DocumentMessage", cmd: { data: message } },
-      ]);
-    });
-
-    it("hands the host's whiteboardSDK_sendH5DocumentInfo to the courseware, from the page's origin", async () => {
-      await page.evaluate(() => {
-        const page = window as unknown as { stubReceived: unknown[] };
-        page.stubReceived = [];
-        window.addEventListener("message", (event) => {
-          const record =
-            typeof event.data === "string" && event.data.startsWith("{") ? JSON.parse(event.data) : {};
-          if (record.method === "stubReceived") page.stubReceived.push(record);
-        });
-        window.JsSocket.receiveActionCommand(
-          "whiteboardSDK_sendH5DocumentInfo",
-          JSON.stringify({ sendH5DocumentInfo: { method: "teacherSays", text: "Look at page 2" } }),
-        );
-      });
-      const received = await until(
-        () => page.evaluate(() => (window as unknown as { stubReceived: unknown[] }).stubReceived),
-        (list) => list.length > 0,
-      );
-      expect(received).toEqual([
-        {
-          method: "stubReceived",
-          received: { method: "teacherSays", text: "Look at page 2" },
-          origin: pageServer.origin,
-        },
-      ]);
-    });
-
-    it("raises the click cover at the courseware's mask request, and not at the page's own", async () => {
-      expect(await cover()).toBe("none");
-      await fromCourseware(maskRequest(true));
-      expect(await until(cover, (display) => display === "block")).toBe("block");
-      await fromCourseware(maskRequest(false));
-      expect(await until(cover, (display) => display === "none")).toBe("none");
-
-      await page.evaluate(
-        (text) =>
-          new Promise<void>((resolve) => {
-            window.postMessage(text, "*");
-            setTimeout(resolve, 200);
+    // The native client joins a student, the teacher lets the student draw (and so click into courseware) and
+    // opens the H5 courseware.
+    const h5 = DOCUMENTS.find((doc) => doc.kind === "h5Document")!;
+    await page.evaluate(
+      ({ port, showPage }) => {
+        const host = window.JsSocket;
+        host.checkroom(
+          JSON.stringify({
+            result: 0,
+            room: { serial: "1001", roomtype: "0", roomname: "H5 lesson" },
+            roomrole: "2",
+            nickname: "Student",
+            thirdid: "s1",
           }),
-        maskRequest(true),
-      );
-      expect(await cover()).toBe("none");
+        );
+        host.updateWebAddressInfo(
+          JSON.stringify({
+            web_protocol: "http",
+            web_host: "127.0.0.1",
+            web_port: port,
+            doc_protocol: "http",
+            doc_host: "127.0.0.1",
+            doc_port: port,
+          }),
+        );
+        host.updateFakeJsSdkInitInfo(
+          JSON.stringify({
+            deviceType: "phone",
+            clientType: "android",
+            mobileInfo: { clientType: "android" },
+          }),
+        );
+        host.roomConnected(
+          0,
+          JSON.stringify({
+            roominfo: { id: 1001 },
+            userlist: { s1: { id: "s1", properties: { role: 2, nickname: "Student" } } },
+            msglist: JSON.stringify({}),
+          }),
+        );
+        host.setProperty(JSON.stringify({ id: "s1", properties: { candraw: true } }));
+        const ts = Math.floor(Date.now() / 1000);
+        host.pubMsg(JSON.stringify({ name: "UpdateTime", id: "UpdateTime", ts, seq: 1 }));
+        host.pubMsg(JSON.stringify({ ...showPage, fromID: "t1", ts, seq: 2 }));
+      },
+      { port: coursewareServer.port, showPage: showPageMessage(h5) },
+    );
+    await page.waitForFunction(
+      (origin) =>
+        document
+          .querySelector("#big_inkora_wrap .h5Document-iframe-element")
+          ?.getAttribute("src")
+          ?.startsWith(origin + "/h5/index.html"),
+      coursewareServer.origin,
+    );
+    courseware = await until(
+      async () => page.frames().find((frame) => frame.url().startsWith(coursewareServer.origin + "/h5/")),
+      (frame) => frame !== undefined,
+    ).then((frame) => {
+      if (!frame) throw new Error("the courseware frame did not load");
+      return frame;
     });
-  },
-);
+    await courseware.waitForFunction(() => document.getElementById("state")?.textContent !== "");
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await pageServer?.close();
+    await coursewareServer?.close();
+  });
+
+  it("tells the host it shows H5 courseware, without zoom, and that it loaded", async () => {
+    const sent = await until(sentToHost, (all) =>
+      all.some((c) => c.action === "documentLoadSuccessOrFailure"),
+    );
+    const views = sent.filter((c) => c.action === "viewStateUpdate");
+    expect(views.at(-1)?.cmd).toMatchObject({ fileTypeMark: "h5Document", scale: 2, irregular: 1.5 });
+    expect(sent.filter((c) => c.action === "documentLoadSuccessOrFailure")).toEqual([
+      {
+        action: "documentLoadSuccessOrFailure",
+        cmd: { notice: "loadSuccess", data: expect.objectContaining({ fileid: 4, success: true }) },
+      },
+    ]);
+    expect(await page.evaluate(() => document.getElementById("big_inkora_wrap")!.className)).toContain(
+      "hide-document",
+    );
+  });
+
+  it("passes the courseware's h5Message to the host as h5DocumentMessage", async () => {
+    const message = { method: "h5Message", handleData: { actType: "answer", data: { choice: "B" } } };
+    await fromCourseware(JSON.stringify(message));
+    const sent = await until(sentToHost, (all) => all.some((c) => c.action === "h5DocumentMessage"));
+    expect(sent.filter((c) => c.action === "h5DocumentMessage")).toEqual([
+      { action: "h5DocumentMessage", cmd: { data: message } },
+    ]);
+  });
+
+  it("hands the host's whiteboardSDK_sendH5DocumentInfo to the courseware, from the page's origin", async () => {
+    await page.evaluate(() => {
+      const page = window as unknown as { stubReceived: unknown[] };
+      page.stubReceived = [];
+      window.addEventListener("message", (event) => {
+        const record =
+          typeof event.data === "string" && event.data.startsWith("{") ? JSON.parse(event.data) : {};
+        if (record.method === "stubReceived") page.stubReceived.push(record);
+      });
+      window.JsSocket.receiveActionCommand(
+        "whiteboardSDK_sendH5DocumentInfo",
+        JSON.stringify({ sendH5DocumentInfo: { method: "teacherSays", text: "Look at page 2" } }),
+      );
+    });
+    const received = await until(
+      () => page.evaluate(() => (window as unknown as { stubReceived: unknown[] }).stubReceived),
+      (list) => list.length > 0,
+    );
+    expect(received).toEqual([
+      {
+        method: "stubReceived",
+        received: { method: "teacherSays", text: "Look at page 2" },
+        origin: pageServer.origin,
+      },
+    ]);
+  });
+
+  it("raises the click cover at the courseware's mask request, and not at the page's own", async () => {
+    expect(await cover()).toBe("none");
+    await fromCourseware(maskRequest(true));
+    expect(await until(cover, (display) => display === "block")).toBe("block");
+    await fromCourseware(maskRequest(false));
+    expect(await until(cover, (display) => display === "none")).toBe("none");
+
+    await page.evaluate(
+      (text) =>
+        new Promise<void>((resolve) => {
+          window.postMessage(text, "*");
+          setTimeout(resolve, 200);
+        }),
+      maskRequest(true),
+    );
+    expect(await cover()).toBe("none");
+  });
+});
