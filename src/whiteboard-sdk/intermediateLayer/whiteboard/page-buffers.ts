@@ -93,4 +93,33 @@ export const pageBufferOperations = {
     record.stackStorage?.delete(stackKey("redo", fileid, currpage));
     record.stackStorage?.delete(stackKey("undo", fileid, currpage));
   },
+
+  /**
+   * Drops the buffers and saved stacks of one file's pages `from` to `to`. It walks what is stored, not
+   * the range: a page count from the room can be any size.
+   */
+  clearWhiteboardDataByFileidAndPages(
+    this: WhiteboardIntermediateLayer,
+    id: unknown,
+    fileid: unknown,
+    from: number,
+    to: number,
+  ): void {
+    const record = instanceFor(this, "[clearWhiteboardDataByFileidAndPages]", id);
+    if (!record || fileid === undefined || fileid === null) return;
+    const inRange = (prefix: string, key: string) => {
+      if (!key.startsWith(prefix)) return false;
+      const page = Number(key.slice(prefix.length));
+      return Number.isInteger(page) && page >= from && page <= to;
+    };
+    // The key of page 1 without its page number is the prefix of every page's key.
+    const slots = pageSlot(fileid, 1).slice(0, -1);
+    for (const key of [...(record.waitingProcessShapeData?.keys() ?? [])]) {
+      if (inRange(slots, key)) record.waitingProcessShapeData?.delete(key);
+    }
+    const stacks = [stackKey("redo", fileid, 1).slice(0, -1), stackKey("undo", fileid, 1).slice(0, -1)];
+    for (const key of [...(record.stackStorage?.keys() ?? [])]) {
+      if (stacks.some((prefix) => inRange(prefix, key))) record.stackStorage?.delete(key);
+    }
+  },
 };

@@ -217,6 +217,19 @@ describe("resets", () => {
     }
   });
 
+  it("resetPureWhiteboardTotalPage of a page count a peer made huge drops the stored pages at once", () => {
+    setUp();
+    s.view._handleShowPageSignalling(blankPage(2, 3));
+    for (const page of [1, 2, 3]) drawing.handlerPubmsg_SharpsChange(stroke("p" + page, page, page));
+    const started = performance.now();
+    s.view.resetPureWhiteboardTotalPage(Number.MAX_SAFE_INTEGER);
+    expect(performance.now() - started).toBeLessThan(1000);
+    for (const page of [2, 3]) {
+      s.view._saveFiledataAndLoadCurrpageWhiteboardData({ currpage: page, pagenum: 3 });
+      expect([page, shapes()]).toEqual([page, []]);
+    }
+  });
+
   it("resetPureWhiteboardTotalPage (1) while a PDF is shown changes nothing visible", () => {
     setUp();
     const pdf = { ...TEN_PAGES, fileid: 9, filetype: "pdf", swfpath: "/doc/nine.pdf", currpage: 3 };

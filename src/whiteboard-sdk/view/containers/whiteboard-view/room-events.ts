@@ -175,7 +175,7 @@ export const roomEventOperations = {
       this._generalDocumentFileShowPage(false);
     }
     const old = readNumber(oldTotalPage) ?? 1;
-    for (let page = 2; page <= old; page++) drawing.clearWhiteboardDataByFileidAndCurrpage(id, 0, page);
+    drawing.clearWhiteboardDataByFileidAndPages(id, 0, 2, old);
   },
 
   /** Each frame host takes only the messages of its own frame. */
