@@ -8,7 +8,7 @@ import { documentServerOperations } from "./manager/document-servers";
 import { buildFacade, type ZVWhiteBoardManagerFacade } from "./manager/facade";
 import { instanceOperations } from "./manager/instance-operations";
 import { roomChannelOperations } from "./manager/room-channel";
-import { roomDelegateOperations, type RoomEntries } from "./manager/room-delegate";
+import { roomDelegateOperations } from "./manager/room-delegate";
 import { routingOperations } from "./manager/routing";
 import { sdkInfoOperations } from "./manager/sdk-info";
 import { createManagerState, type ManagerState } from "./manager/state";
@@ -30,10 +30,7 @@ export const concerns = [
 
 type ManagerOperations = Intersection<(typeof concerns)[number]>;
 
-/** Entry points that no concern provides yet; the listeners call them when present. */
-type LaterEntries = Omit<RoomEntries, keyof ManagerOperations>;
-
-export interface ZVWhiteBoardManagerInner extends ManagerState, LaterEntries, ManagerOperations {}
+export interface ZVWhiteBoardManagerInner extends ManagerState, ManagerOperations {}
 
 /** The real manager; views and widgets hold it and call its whole set of operations. */
 export function ZVWhiteBoardManagerInner(

@@ -19,11 +19,6 @@ export const ROOM_LISTENERS = [
   ["room-error-notice", "receiveEventRoomErrorNotice"],
 ] as const;
 
-export type RoomEntryName = (typeof ROOM_LISTENERS)[number][1];
-
-/** The entries the listeners call; the routing adds those not yet present. */
-export type RoomEntries = { [name in RoomEntryName]?: (event: RoomEventRecord) => unknown };
-
 export const roomDelegateOperations = {
   registerRoomDelegate(
     this: ZVWhiteBoardManagerInner,

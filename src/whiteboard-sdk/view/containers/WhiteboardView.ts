@@ -38,10 +38,7 @@ export const concerns = [
 
 type WhiteboardViewOperations = Intersection<(typeof concerns)[number]>;
 
-/** Operations the concerns call that no concern provides yet; each is checked before it is called. */
-type LaterEntries = Omit<{ resizeWhiteboardHandler?: () => void }, keyof WhiteboardViewOperations>;
-
-export interface WhiteboardView extends WhiteboardViewState, LaterEntries, WhiteboardViewOperations {}
+export interface WhiteboardView extends WhiteboardViewState, WhiteboardViewOperations {}
 
 export interface WhiteboardViewConstructor {
   (

@@ -165,7 +165,7 @@ export const viewStateOperations = {
   changeFullScreenState(this: WhiteboardView, isFullScreen: unknown): void {
     this.fullScreen = Boolean(isFullScreen);
     this._viewStateUpdate();
-    this.resizeWhiteboardHandler?.();
+    this.resizeWhiteboardHandler();
   },
 
   /** Recomputes the record and emits what changed, once the tools and page entries are in it. */

@@ -30,6 +30,6 @@ export const visibilityOperations = {
       DOCUMENT_TYPES.map((name) => FILETYPE_CLASS_PREFIX + name),
     );
     DomUtils.addClass(documentViewElement, FILETYPE_CLASS_PREFIX + type);
-    this.resizeWhiteboardHandler?.();
+    this.resizeWhiteboardHandler();
   },
 };
