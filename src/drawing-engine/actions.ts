@@ -1,5 +1,6 @@
 // The two kinds of history action on the surface's undo and redo stacks, and the order of the stacks.
 import type { InkoraCanvas } from "./canvas";
+import { isSeq, placeBySeq, placedSeq, placedWithoutSeq } from "./order";
 import type { Shape } from "./shapes";
 
 /** What the surface and the tools rely on in every action of the stacks. */
@@ -9,6 +10,8 @@ export interface HistoryAction {
   executeId: string;
   authorUserId?: string;
   seq?: number;
+  /** When the action was last done, in the order of doing: a clear covers only what was done before it. */
+  stamp?: number;
   do(isIgnoreDoNotPaint?: boolean): void;
   undo(): void;
 }
@@ -18,11 +21,15 @@ export function newExecuteId(prefix: string): string {
   return `${prefix}${Date.now()}${Math.floor(Math.random() * 10000)}`;
 }
 
+let stamps = 0;
+const nextStamp = () => ++stamps;
+
 export class AddShapeAction implements HistoryAction {
   readonly actionName = "AddShapeAction";
   readonly shapeId: string;
   readonly id: string;
   readonly previousShapeId: string | null;
+  stamp?: number;
 
   constructor(
     readonly ik: InkoraCanvas,
@@ -38,15 +45,22 @@ export class AddShapeAction implements HistoryAction {
     this.id = shape.id;
   }
 
+  /** Places the shape: by its `seq` when it has one, otherwise right after its predecessor. */
   do(isIgnoreDoNotPaint = false): void {
+    this.stamp = nextStamp();
     const shapes = this.ik.shapes;
-    const last = shapes[shapes.length - 1];
-    if (shapes.length === 0 || this.previousShapeId === null || last.id === this.previousShapeId) {
-      shapes.push(this.shape);
+    if (isSeq(this.seq)) {
+      placeBySeq(this.ik, [{ shape: this.shape, seq: this.seq }]);
     } else {
-      const at = shapes.findIndex((s) => s.id === this.previousShapeId);
-      if (at < 0) shapes.push(this.shape);
-      else shapes.splice(at + 1, 0, this.shape);
+      placedWithoutSeq(this.ik, this.shape);
+      const last = shapes[shapes.length - 1];
+      if (shapes.length === 0 || this.previousShapeId === null || last.id === this.previousShapeId) {
+        shapes.push(this.shape);
+      } else {
+        const at = shapes.findIndex((s) => s.id === this.previousShapeId);
+        if (at < 0) shapes.push(this.shape);
+        else shapes.splice(at + 1, 0, this.shape);
+      }
     }
     if (!this.doNotPaint || isIgnoreDoNotPaint) this.ik.repaintLayer("main");
   }
@@ -62,15 +76,22 @@ export class AddShapeAction implements HistoryAction {
 export const isAddShapeAction = (action: HistoryAction): action is AddShapeAction =>
   action instanceof AddShapeAction;
 
+export const isClearAction = (action: HistoryAction): action is ClearAction => action instanceof ClearAction;
+
 /**
  * Clears the board, or with `toAuthorUserId` only that author's shapes. It keeps both the add actions
  * it took off the undo stack and the shapes it took off the board: a shape can be on the board without
  * an add action on the stack, and undoing must bring back exactly what went.
+ *
+ * A clear the room ordered (one with a `seq`) covers exactly the committed shapes done before it with a
+ * smaller `seq`, never one awaiting its echo. Undone, it hands each shape that another such clear done
+ * after the shape also covers to that clear, so the board is the same as if it had never been made.
  */
 export class ClearAction implements HistoryAction {
   readonly actionName = "ClearAction";
   readonly id: string;
   readonly clearActionId: string;
+  stamp?: number;
   /** The add actions taken off the undo stack, bottom first. */
   actions: AddShapeAction[] = [];
   /** The shapes taken off the board, in paint order. */
@@ -89,30 +110,75 @@ export class ClearAction implements HistoryAction {
     this.clearActionId = executeId;
   }
 
-  /** True for the shapes and actions this clear removes. */
-  private takes(authorUserId: string | undefined): boolean {
+  /** True for the authors whose shapes this clear removes. */
+  private takesAuthor(authorUserId: string | undefined): boolean {
     return !this.toAuthorUserId || authorUserId === this.toAuthorUserId;
   }
 
+  /** True for an add action this clear takes when it is done after it. */
+  covers(action: AddShapeAction): boolean {
+    if (!this.takesAuthor(action.authorUserId)) return false;
+    if (!isSeq(this.seq)) return true;
+    return isSeq(action.seq) && action.seq < this.seq;
+  }
+
   do(): void {
+    this.actions = [];
+    this.removedShapes = [];
+    this.shapesBefore = this.ik.shapes.slice();
+    this.take();
+  }
+
+  /**
+   * Takes what it covers off the undo stack and the board, adding to what it holds. Done again while
+   * it is on the stack (the room ordered it once more), it takes what was committed since.
+   */
+  take(): void {
     const ik = this.ik;
+    this.stamp = nextStamp();
     const kept: HistoryAction[] = [];
-    const taken: AddShapeAction[] = [];
+    const owners = new Map<Shape, AddShapeAction>();
+    const taken = new Set<Shape>();
     for (const action of ik.undoStack) {
-      if (isAddShapeAction(action) && this.takes(action.authorUserId)) taken.push(action);
-      else kept.push(action);
+      if (!isAddShapeAction(action)) {
+        kept.push(action);
+        continue;
+      }
+      owners.set(action.shape, action);
+      if (this.covers(action)) {
+        this.actions.push(action);
+        taken.add(action.shape);
+      } else {
+        kept.push(action);
+      }
     }
     ik.undoStack = kept;
-    this.actions = taken;
-    this.shapesBefore = ik.shapes.slice();
-    this.removedShapes = [];
     const stayed: Shape[] = [];
-    for (const shape of this.shapesBefore) {
-      if (this.takes(shape.authorUserId)) this.removedShapes.push(shape);
+    for (const shape of ik.shapes) {
+      // A shape without an add action on the stack goes with its author's.
+      const owner = owners.get(shape);
+      const goes = owner ? taken.has(shape) : this.takesAuthor(shape.authorUserId);
+      if (goes) this.removedShapes.push(shape);
       else stayed.push(shape);
     }
     ik.shapes = stayed;
     ik.repaintLayer("main");
+  }
+
+  /** Holds an action that another clear gave back and this one covers; its shape is off the board. */
+  hold(action: AddShapeAction): void {
+    this.actions.push(action);
+    sortUndoStack(this.actions);
+    this.removedShapes.push(action.shape);
+  }
+
+  /** Lets go of the held action with that id; undefined when it holds none. */
+  release(id: string): AddShapeAction | undefined {
+    const at = this.actions.findIndex((action) => action.id === id);
+    if (at < 0) return undefined;
+    const [action] = this.actions.splice(at, 1);
+    this.removedShapes = this.removedShapes.filter((shape) => shape !== action.shape);
+    return action;
   }
 
   undo(): void {
@@ -120,14 +186,84 @@ export class ClearAction implements HistoryAction {
     // A shape committed again since the clear (the echo of a local copy the clear took) stays single.
     const stacked = new Set<string>();
     for (const action of ik.undoStack) if (isAddShapeAction(action)) stacked.add(action.id);
-    for (const action of this.actions) if (!stacked.has(action.id)) ik.undoStack.push(action);
+    const handed = new Set<Shape>();
+    for (const action of this.actions) {
+      if (stacked.has(action.id)) continue;
+      const other = isSeq(this.seq) ? coveringClear(ik.undoStack, action, this) : undefined;
+      if (other) {
+        other.hold(action);
+        handed.add(action.shape);
+      } else {
+        ik.undoStack.push(action);
+      }
+    }
     this.actions = [];
     sortUndoStack(ik.undoStack);
-    ik.shapes = restoreShapes(ik.undoStack, ik.shapes, this.removedShapes, this.shapesBefore);
+    const removed = this.removedShapes.filter((shape) => !handed.has(shape));
+    ik.shapes = isSeq(this.seq)
+      ? restoreBySeq(ik, removed, this.shapesBefore)
+      : restoreShapes(ik.undoStack, ik.shapes, removed, this.shapesBefore);
     this.removedShapes = [];
     this.shapesBefore = [];
     ik.repaintLayer("main");
   }
+}
+
+/** Another clear on the undo stack, done after the action, that covers it: the earliest such. */
+function coveringClear(
+  undoStack: readonly HistoryAction[],
+  action: AddShapeAction,
+  except: ClearAction,
+): ClearAction | undefined {
+  let found: ClearAction | undefined;
+  for (const other of undoStack) {
+    if (!isClearAction(other) || other === except || !other.covers(action)) continue;
+    if ((other.stamp ?? 0) <= (action.stamp ?? 0)) continue;
+    if (!found || (other.stamp ?? 0) < (found.stamp ?? 0)) found = other;
+  }
+  return found;
+}
+
+/**
+ * The board after a clear of the room is undone: the shapes coming back take their places by `seq`
+ * among those on the board; one placed without a `seq` goes right after the shape that preceded it
+ * before the clear, as below.
+ */
+function restoreBySeq(ik: InkoraCanvas, removed: readonly Shape[], before: readonly Shape[]): Shape[] {
+  const ids = new Set(ik.shapes.map((shape) => shape.id));
+  const numbered: { shape: Shape; seq: number }[] = [];
+  const others = new Set<Shape>();
+  for (const shape of removed) {
+    if (ids.has(shape.id)) continue;
+    const seq = placedSeq(ik, shape);
+    if (seq === undefined) others.add(shape);
+    else numbered.push({ shape, seq });
+  }
+  placeBySeq(ik, numbered);
+  if (others.size === 0) return ik.shapes;
+  const result = ik.shapes.slice();
+  placeAfterPredecessor(result, new Set(result), before, others);
+  return result;
+}
+
+/**
+ * Puts each candidate of `order` right after the nearest shape before it in `order` that is placed,
+ * or at the bottom when none is.
+ */
+function placeAfterPredecessor(
+  result: Shape[],
+  placed: Set<Shape>,
+  order: readonly Shape[],
+  candidates: ReadonlySet<Shape>,
+): void {
+  order.forEach((shape, i) => {
+    if (!candidates.has(shape) || placed.has(shape)) return;
+    let anchor = -1;
+    for (let j = i - 1; j >= 0 && anchor < 0; j--)
+      if (placed.has(order[j])) anchor = result.indexOf(order[j]);
+    result.splice(anchor + 1, 0, shape);
+    placed.add(shape);
+  });
 }
 
 /**
@@ -153,23 +289,12 @@ function restoreShapes(
       placed.add(action.shape);
     }
   }
-  const placeAfterPredecessor = (order: readonly Shape[], candidates: ReadonlySet<Shape>) => {
-    order.forEach((shape, i) => {
-      if (!candidates.has(shape) || placed.has(shape)) return;
-      let anchor = -1;
-      for (let j = i - 1; j >= 0 && anchor < 0; j--)
-        if (placed.has(order[j])) anchor = result.indexOf(order[j]);
-      result.splice(anchor + 1, 0, shape);
-      placed.add(shape);
-    });
-  };
-  placeAfterPredecessor(current, present);
-  placeAfterPredecessor(before, new Set(back));
+  placeAfterPredecessor(result, placed, current, present);
+  placeAfterPredecessor(result, placed, before, new Set(back));
   return result;
 }
 
-const hasSeq = (action: HistoryAction): boolean =>
-  typeof action.seq === "number" && Number.isFinite(action.seq);
+const hasSeq = (action: HistoryAction): boolean => isSeq(action.seq);
 
 /**
  * Puts the actions that have a `seq` in order within the places they hold, in place; the others keep

@@ -189,11 +189,11 @@ const table: [string, Row][] = [
     },
   ],
   [
-    "undoing the earlier of two clears by id brings back only its shapes",
+    "undoing the earlier of two clears of the room by id hands its shapes to the later one, which covers them",
     {
       steps: ["save A #1", "save B #2", "clear c1 #3", "save C #4", "save D #5", "clear c2 #6", "undo c1"],
-      board: "A B",
-      undo: "A B c2",
+      board: "",
+      undo: "c2",
       redo: "c1",
     },
   ],
@@ -216,6 +216,63 @@ const table: [string, Row][] = [
     },
   ],
   [
+    "a later clear of one author takes over only that author's shapes",
+    {
+      steps: [
+        "save A by u1 #1",
+        "save X by u2 #2",
+        "clear c1 #3",
+        "save B by u1 #4",
+        "clear c2 by u1 of u1 #5",
+        "undo c1",
+      ],
+      board: "X",
+      undo: "X c2",
+      redo: "c1",
+    },
+  ],
+  [
+    "a clear of the room takes only shapes with a smaller seq, never one awaiting its echo",
+    {
+      steps: ["save A #1", "save L", "save B #3", "clear c1 #2"],
+      board: "B L",
+      undo: "L c1 B",
+    },
+  ],
+  [
+    "a clear of the room is kept on an empty board, and for an author without shapes",
+    {
+      steps: ["clear c1 #1", "save A by u1 #2", "clear c2 of u9 #3"],
+      board: "A",
+      undo: "c1 A c2",
+    },
+  ],
+  [
+    "shapes with a seq are painted in seq order whatever order they come in, below those awaiting their echo",
+    {
+      steps: ["save L", "save C #3", "save A #1", "save B #2"],
+      board: "A B C L",
+      undo: "L A B C",
+    },
+  ],
+  [
+    "a redone shape with a seq goes back to its seq place, whatever the top shape is",
+    {
+      steps: ["save A #1", "save C #3", "save B #2", "undo B", "redo B"],
+      board: "A B C",
+      undo: "A B C",
+    },
+  ],
+  [
+    "undoing a shape that a clear holds takes it out of the clear; undoing the clear leaves it out",
+    {
+      steps: ["save A #1", "save B #2", "clear c1 #3", "undo A", "undo c1"],
+      board: "B",
+      undo: "B",
+      redo: "c1 A",
+    },
+  ],
+  [
     "undoing the earlier of two clears without seq",
     {
       steps: ["save A", "save B", "clear c1", "save C", "clear c2", "undo c1"],
@@ -232,7 +289,7 @@ const table: [string, Row][] = [
     "actions with a seq ascend, actions without one keep their places",
     {
       steps: ["save A #3", "save L", "save B #1", "save M", "save C #2", "undo M"],
-      board: "A L B C",
+      board: "B C A L",
       undo: "B L C A",
       redo: "M",
     },
@@ -241,7 +298,7 @@ const table: [string, Row][] = [
     "equal seq keeps the order of operation",
     {
       steps: ["save A #2", "save B #1", "save C #1", "save D", "undo D"],
-      board: "A B C",
+      board: "B C A",
       undo: "B C A",
       redo: "D",
     },
@@ -369,8 +426,8 @@ describe("repaints", () => {
 describe("clear", () => {
   it("raises clear with the id, the shapes before it and the action name", () => {
     const { ik, events } = surface();
-    run(ik, "save A");
-    run(ik, "save B");
+    run(ik, "save A #1");
+    run(ik, "save B #2");
     const before = ik.shapes.slice();
     ik.clear(true, undefined, "u1", undefined, 7);
     const action = ik.undoStack[0] as ClearAction;
@@ -404,8 +461,8 @@ describe("clear", () => {
     const { ik } = surface();
     run(ik, "save X by u2 #1");
     run(ik, "save L");
-    run(ik, "clear c1 by u2 #2");
-    // The echo of the local copy that the clear took arrives after it.
+    // A clear that is not the room's takes the local copy too; its echo arrives after it.
+    run(ik, "clear c1 by u2");
     run(ik, "save L by me #3");
     run(ik, "undo c1");
     expect(state(ik)).toEqual({ board: "X L", undo: "X L", redo: "c1" });

@@ -4,20 +4,36 @@
 import {
   AddShapeAction,
   ClearAction,
+  isAddShapeAction,
+  isClearAction,
   newExecuteId,
   sortRedoStack,
   sortUndoStack,
   type HistoryAction,
 } from "./actions";
 import type { InkoraCanvas } from "./canvas";
+import { isSeq } from "./order";
 import type { Shape } from "./shapes";
 
 export { AddShapeAction, ClearAction, newExecuteId } from "./actions";
 export type { HistoryAction } from "./actions";
 
+/** True when a numbered action lies below the top one with a larger `seq`. */
+function topOutOfOrder(stack: readonly HistoryAction[]): boolean {
+  const top = stack[stack.length - 1];
+  if (!top || !isSeq(top.seq)) return false;
+  for (let i = stack.length - 2; i >= 0; i--) {
+    const seq = stack[i].seq;
+    if (isSeq(seq)) return seq > top.seq;
+  }
+  return false;
+}
+
 export function execute(surface: InkoraCanvas, action: HistoryAction): void {
   surface.undoStack.push(action);
   action.do();
+  // A shape redone by a board that had not kept it comes with its first, older seq.
+  if (topOutOfOrder(surface.undoStack)) sortUndoStack(surface.undoStack);
   if (surface.redoStack.length > 0)
     surface.trigger("doClearRedoStack", { doClearRedoStack: surface.redoStack });
   surface.redoStack = [];
@@ -60,8 +76,12 @@ export function clear(
   toAuthorUserId?: string,
   seq?: number,
 ): void {
-  if (surface.shapes.length === 0) return;
-  if (toAuthorUserId && !hasShapeOf(surface, toAuthorUserId)) return;
+  // A clear the room ordered is kept whatever the board holds, so that undoing it, or an earlier
+  // one, means the same on every board, and on one that replays the room's list.
+  if (!isSeq(seq)) {
+    if (surface.shapes.length === 0) return;
+    if (toAuthorUserId && !hasShapeOf(surface, toAuthorUserId)) return;
+  }
   surface.setShapesInProgress([]);
   const oldShapes = surface.shapes;
   const action = new ClearAction(surface, id || newExecuteId("clear_"), authorUserId, toAuthorUserId, seq);
@@ -87,10 +107,73 @@ function takeAction(stack: HistoryAction[], id: string | undefined): HistoryActi
   return undefined;
 }
 
+/** Where an action is: on the undo stack, held by a clear on it, or on the redo stack. */
+export interface ActionPlace {
+  action: HistoryAction;
+  place: "undo" | "held" | "redo";
+  /** The clear that holds it. */
+  clear?: ClearAction;
+}
+
+/** Finds the action with that id, the topmost where there are several; undefined when there is none. */
+export function locateAction(surface: InkoraCanvas, id: unknown): ActionPlace | undefined {
+  if (typeof id !== "string") return undefined;
+  const { undoStack, redoStack } = surface;
+  for (let i = undoStack.length - 1; i >= 0; i--) {
+    if (undoStack[i].id === id) return { action: undoStack[i], place: "undo" };
+  }
+  for (let i = undoStack.length - 1; i >= 0; i--) {
+    const clear = undoStack[i];
+    if (!isClearAction(clear)) continue;
+    const held = clear.actions.find((action) => action.id === id);
+    if (held) return { action: held, place: "held", clear };
+  }
+  for (let i = redoStack.length - 1; i >= 0; i--) {
+    if (redoStack[i].id === id) return { action: redoStack[i], place: "redo" };
+  }
+  return undefined;
+}
+
+/**
+ * Takes an add action out of wherever it is, its shape off the board; for a shape that the room
+ * commits again. Nothing is raised.
+ */
+export function dropAction(surface: InkoraCanvas, found: ActionPlace): void {
+  const { action } = found;
+  if (found.place === "held") {
+    found.clear?.release(action.id);
+    return;
+  }
+  const stack = found.place === "undo" ? surface.undoStack : surface.redoStack;
+  const at = stack.lastIndexOf(action);
+  if (at >= 0) stack.splice(at, 1);
+  if (found.place === "undo") action.undo();
+}
+
+/** Puts a shape that a clear holds back on the board, done now; for a shape the room redoes. */
+export function reviveHeld(surface: InkoraCanvas, found: ActionPlace): void {
+  if (found.place !== "held" || !isAddShapeAction(found.action)) return;
+  found.clear?.release(found.action.id);
+  surface.undoStack.push(found.action);
+  found.action.do(true);
+  sortUndoStack(surface.undoStack);
+  surface.trigger("drawingChange", undefined);
+}
+
+/** The shape of a clear's held action is off the board already: undoing it only moves it. */
+function releaseHeld(surface: InkoraCanvas, id: string | undefined): HistoryAction | undefined {
+  if (id === undefined || id === null) return undefined;
+  const found = locateAction(surface, id);
+  if (found?.place !== "held") return undefined;
+  found.clear?.release(id);
+  return found.action;
+}
+
 export function undo(surface: InkoraCanvas, triggerUndoEvent = true, id?: string): void {
-  const action = takeAction(surface.undoStack, id);
+  let action = takeAction(surface.undoStack, id);
+  if (action) action.undo();
+  else action = releaseHeld(surface, id);
   if (!action) return;
-  action.undo();
   action.executeId = newExecuteId("undo_");
   surface.redoStack.push(action);
   sortUndoStack(surface.undoStack);

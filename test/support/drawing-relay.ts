@@ -1,7 +1,9 @@
 // Test support: a tiny in-memory room that plays the server for drawing messages. Boards join with a
 // user id; what their views publish gets the next `seq`, is kept in the room's list unless marked not
 // to be, and is delivered as JSON text to every addressed board, the sender included for "__all".
-// Deletes leave the list and reach everyone. Delivery waits for `flush`, as a real room answers later.
+// Deletes leave the list and reach everyone. Every board receives the room's messages in the room's
+// order, from the moment it joined, but only when asked: `flush` delivers everything to everyone,
+// `deliver` the next few to one board, so boards can lag behind the room each at its own pace.
 import type { WhiteboardIntermediateLayer } from "../../src/whiteboard-sdk/intermediateLayer/WhiteboardIntermediateLayer";
 import { boardHost, fakeWhiteboardView, type FakeWhiteboardView } from "./whiteboard-fake-view";
 import type {
@@ -24,6 +26,16 @@ export interface RelayedMessage {
 interface Member {
   userId: string;
   layer: WhiteboardIntermediateLayer;
+  /** How much of the room's log this board has received. */
+  cursor: number;
+}
+
+/** One entry of the room's log: a publish or a delete, as every board receives it. */
+interface LogEntry {
+  fromID: string;
+  toID: string;
+  message: Omit<RelayedMessage, "seq"> & { seq?: number };
+  deleted: boolean;
 }
 
 /** The view's gate: it publishes only on a synchronised board in a connected room. */
@@ -35,13 +47,14 @@ export interface ViewGate {
 export class DrawingRelay {
   private seq = 0;
   private readonly members: Member[] = [];
-  private readonly queue: Array<() => void> = [];
+  private readonly log: LogEntry[] = [];
   /** The room's list: message id to the last message published under it. */
   readonly stored = new Map<string, RelayedMessage>();
 
   /** The view's two signalling callbacks of a participant, behind the view's gate. */
   handlerFor(userId: string, layer: WhiteboardIntermediateLayer, gate: ViewGate): WhiteboardHandler {
-    if (!this.members.some((m) => m.layer === layer)) this.members.push({ userId, layer });
+    if (!this.members.some((m) => m.layer === layer))
+      this.members.push({ userId, layer, cursor: this.log.length });
     return {
       sendSignallingToServer: (name, id, toID, data, do_not_save) => {
         if (gate.synchronization && gate.isConnectedRoom)
@@ -75,12 +88,7 @@ export class DrawingRelay {
       this.stored.delete(id);
       this.stored.set(id, message);
     }
-    this.queue.push(() => {
-      for (const member of this.members) {
-        if (toID === "__allExceptSender" && member.userId === fromID) continue;
-        member.layer.handlerPubmsg_SharpsChange({ ...message });
-      }
-    });
+    this.log.push({ fromID, toID, message, deleted: false });
   }
 
   private remove(
@@ -92,14 +100,36 @@ export class DrawingRelay {
   ): void {
     this.stored.delete(id);
     const message = { name, id, toID, data: JSON.stringify(data), fromID, ts: 0 };
-    this.queue.push(() => {
-      for (const member of this.members) member.layer.handlerDelmsg_SharpsChange({ ...message });
-    });
+    this.log.push({ fromID, toID, message, deleted: true });
   }
 
-  /** Delivers everything published so far, and what that causes, in order. */
+  private receive(member: Member): void {
+    const entry = this.log[member.cursor++];
+    if (entry.deleted) member.layer.handlerDelmsg_SharpsChange({ ...entry.message });
+    else if (entry.toID !== "__allExceptSender" || member.userId !== entry.fromID)
+      member.layer.handlerPubmsg_SharpsChange({ ...entry.message });
+  }
+
+  /** Delivers everything published so far to every board, in order. */
   flush(): void {
-    while (this.queue.length > 0) this.queue.shift()!();
+    for (const member of this.members) while (member.cursor < this.log.length) this.receive(member);
+  }
+
+  /** Delivers up to `count` of the messages the board has not received yet; how many it delivered. */
+  deliver(layer: WhiteboardIntermediateLayer, count = 1): number {
+    const member = this.members.find((m) => m.layer === layer);
+    let delivered = 0;
+    while (member && delivered < count && member.cursor < this.log.length) {
+      this.receive(member);
+      delivered += 1;
+    }
+    return delivered;
+  }
+
+  /** How many messages the board has not received yet. */
+  behind(layer: WhiteboardIntermediateLayer): number {
+    const member = this.members.find((m) => m.layer === layer);
+    return member ? this.log.length - member.cursor : 0;
   }
 
   /** The room's list as a joining participant receives it: fresh records in `seq` order. */

@@ -84,13 +84,13 @@ describe("the echo of a board's own stroke", () => {
     ]);
   });
 
-  it("is drawn with a shape committed on top meanwhile staying below it", () => {
+  it("takes its place by seq, below a shape drawn meanwhile that still awaits its echo", () => {
     const layer = createWhiteboardIntermediateLayer();
     const { record } = produceBoard(layer, "default");
     record.ik!.saveShape(rect("mine"));
     record.ik!.saveShape(rect("next"));
     layer.handlerPubmsg_SharpsChange(shapeMessage("mine", { fromID: "me", seq: 4 }));
-    expect(ids(record)).toEqual(["next", "mine"]);
+    expect(ids(record)).toEqual(["mine", "next"]);
     expect(record.ik!.undoStack.map((action) => action.id)).toEqual(["next", "mine"]);
   });
 });
@@ -193,12 +193,29 @@ describe("redo messages", () => {
   it.each([
     ["with", { authorUserId: "u2", seq: 2 }, "u2", 2],
     ["without", undefined, "u3", 20],
+    // A field the record lacks is the message's own, so the shape still gets its place by seq.
+    ["with only the author in", { authorUserId: "u2" }, "u2", 20],
   ])("commits a shape the board never saw, %s otherInfo", (_with, otherInfo, author, seq) => {
     const layer = createWhiteboardIntermediateLayer();
     const { record } = produceBoard(layer, "default");
     layer.handlerPubmsg_SharpsChange(redo(otherInfo));
     expect(boardState(record).undo).toEqual([["AddShapeAction", "r1", seq, author]]);
     expect(record.ik!.shapes[0]).toMatchObject({ x: 5, authorUserId: author });
+  });
+
+  it("brings a shape that a clear holds back out of it, in its seq place, and undoing the clear keeps one copy", () => {
+    const layer = createWhiteboardIntermediateLayer();
+    const { record } = produceBoard(layer, "default");
+    layer.handlerPubmsg_SharpsChange(shapeMessage("r0", { seq: 1 }));
+    layer.handlerPubmsg_SharpsChange(shapeMessage("r1", { seq: 2 }));
+    layer.handlerPubmsg_SharpsChange(clearMessage("c1", { seq: 3 }));
+    layer.handlerPubmsg_SharpsChange(shapeMessage("r2", { seq: 4 }));
+    layer.handlerPubmsg_SharpsChange(redo({ authorUserId: "u2", seq: 2 }));
+    expect(ids(record)).toEqual(["r1", "r2"]);
+    layer.handlerDelmsg_SharpsChange(
+      message("c1", { eventType: "undoEvent", actionName: "ClearAction", clearActionId: "c1" }),
+    );
+    expect(ids(record)).toEqual(["r0", "r1", "r2"]);
   });
 
   it("treats a clear the same way: already done, undone, or never seen", () => {

@@ -3,7 +3,13 @@
 // page's buffer; messages for boards that do not exist yet are parked (parked.ts).
 import { IK } from "../../../drawing-engine";
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
-import { AddShapeAction, ClearAction, type HistoryAction } from "../../../drawing-engine/history";
+import {
+  ClearAction,
+  dropAction,
+  locateAction,
+  reviveHeld,
+  type ActionPlace,
+} from "../../../drawing-engine/history";
 import { Shape } from "../../../drawing-engine/shapes";
 import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
@@ -63,20 +69,10 @@ export function receivingBatch(record: WhiteboardInstance): boolean {
   return batches.has(record);
 }
 
-/** Index of the topmost add action of the shape on the stack, or -1. */
-function findShapeAction(stack: readonly HistoryAction[], shapeId: unknown, known?: StackIds): number {
-  if (typeof shapeId !== "string" || (known && !known.has(shapeId))) return -1;
-  for (let i = stack.length - 1; i >= 0; i--) {
-    const action = stack[i];
-    if (action instanceof AddShapeAction && action.shapeId === shapeId) return i;
-  }
-  return -1;
-}
-
-function findClearAction(stack: readonly HistoryAction[], clearActionId: unknown, known?: StackIds): number {
-  if (typeof clearActionId !== "string" || (known && !known.has(clearActionId))) return -1;
-  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].id === clearActionId) return i;
-  return -1;
+/** Where the action with that id is on the board's stacks; a batch skips the search for ids it never had. */
+function locate(ik: InkoraCanvas, id: unknown, known?: StackIds): ActionPlace | undefined {
+  if (typeof id !== "string" || (known && !known.has(id))) return undefined;
+  return locateAction(ik, id);
 }
 
 /**
@@ -344,40 +340,39 @@ export const drawingInOperations = {
       case "shapeSaveEvent": {
         const shape = shapeOf(data, message);
         if (!shape) return;
-        // The sender's local copy, or an earlier copy, gives way to the echo with author and seq.
-        const at = findShapeAction(ik.undoStack, data.shapeId, known);
-        if (at >= 0) {
-          const copy = ik.undoStack[at];
-          copy.undo();
-          ik.undoStack.splice(at, 1);
-        }
+        // The sender's local copy, or an earlier copy wherever it is, gives way to the echo.
+        const found = locate(ik, data.shapeId, known);
+        if (found && found.action.actionName === "AddShapeAction") dropAction(ik, found);
         ik.saveShape(shape, false, null, doNotPaint, message.fromID, message.seq);
         known?.add(shape.id);
         return;
       }
       case "redoEvent": {
         const info = data.otherInfo;
+        // A field that the record lacks is the message's own.
+        const author = info?.authorUserId ?? message.fromID;
+        const seq = info?.seq ?? message.seq;
         if (data.actionName === "AddShapeAction") {
-          if (findShapeAction(ik.undoStack, data.shapeId, known) >= 0) return;
-          if (findShapeAction(ik.redoStack, data.shapeId, known) >= 0) {
-            ik.redo(false, data.shapeId);
+          const found = locate(ik, data.shapeId, known);
+          if (found?.action.actionName === "AddShapeAction") {
+            if (found.place === "held") reviveHeld(ik, found);
+            else if (found.place === "redo") ik.redo(false, data.shapeId);
             return;
           }
           // A board that never saw the shape (it joined later) commits it as first made.
           const shape = shapeOf(data, message);
           if (!shape) return;
-          const [author, seq] = info ? [info.authorUserId, info.seq] : [message.fromID, message.seq];
           ik.saveShape(shape, false, null, doNotPaint, author, seq);
           known?.add(shape.id);
         } else if (data.actionName === "ClearAction") {
-          if (findClearAction(ik.undoStack, data.clearActionId, known) >= 0) return;
-          if (findClearAction(ik.redoStack, data.clearActionId, known) >= 0) {
+          const found = locate(ik, data.clearActionId, known);
+          const clear = found?.action instanceof ClearAction ? found.action : undefined;
+          if (clear && found?.place === "undo") {
+            clear.take();
+          } else if (clear && found?.place === "redo") {
             ik.redo(false, data.clearActionId);
           } else {
-            const [author, to, seq] = info
-              ? [info.authorUserId, info.toAuthorUserId, info.seq]
-              : [message.fromID, undefined, message.seq];
-            ik.clear(false, data.clearActionId, author, to, seq);
+            ik.clear(false, data.clearActionId, author, info?.toAuthorUserId, seq);
             if (data.clearActionId !== undefined) known?.add(data.clearActionId);
           }
           if (live) this._removeAllRemindContent(record);
