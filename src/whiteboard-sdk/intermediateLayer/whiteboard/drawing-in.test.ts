@@ -669,6 +669,19 @@ describe("the connection's message list", () => {
     }
   });
 
+  it("reads each entry's seq once, the same for its place in the order and for its commit", () => {
+    const { layer, record } = joiner();
+    const entry = (id: string, seq: unknown) => ({ ...shapeMessage(id), seq });
+    // "0x10" is no decimal seq: the commit refuses it, so the order must not read it as 16 either.
+    layer.handlerMsglist_SharpsChange([entry("a", "0x10"), entry("b", 3), entry("c", " 2 "), entry("d", 1)]);
+    expect(boardState(record).undo).toEqual([
+      ["AddShapeAction", "a", undefined, "u2"],
+      ["AddShapeAction", "d", 1, "u2"],
+      ["AddShapeAction", "c", 2, "u2"],
+      ["AddShapeAction", "b", 3, "u2"],
+    ]);
+  });
+
   it("refuses a list that is no list", () => {
     const { layer } = joiner();
     layer.handlerMsglist_SharpsChange({ a: shapeMessage("a") });

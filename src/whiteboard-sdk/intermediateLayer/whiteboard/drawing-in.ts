@@ -24,7 +24,13 @@ import {
 import { LABEL_ID_PREFIX } from "./labels";
 import { hideLaserMark, placeLaserMark, showLaserMark, type LaserPosition } from "./laser";
 import { appendToPageBuffer } from "./page-buffers";
-import { isFiniteNumber, isRecord, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
+import {
+  isFiniteNumber,
+  isRecord,
+  readNumber,
+  type WhiteboardInstance,
+  type WhiteboardSignallingRecord,
+} from "./state";
 
 type Source = "pubmsg" | "delmsg";
 
@@ -132,8 +138,9 @@ function drawingEntries(list: readonly unknown[]): Record<string, unknown>[] {
   const places: number[] = [];
   const seqs: number[] = [];
   entries.forEach((entry, place) => {
-    const seq = typeof entry.seq === "number" ? entry.seq : Number(entry.seq);
-    if (entry.seq !== undefined && entry.seq !== null && entry.seq !== "" && Number.isFinite(seq)) {
+    // The same reader as the commit's: a `seq` the commit refuses has no place in the order either.
+    const seq = readNumber(entry.seq);
+    if (seq !== undefined) {
       places.push(place);
       seqs.push(seq);
     }
