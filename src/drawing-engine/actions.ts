@@ -1,6 +1,7 @@
 // The two kinds of history action on the surface's undo and redo stacks, and the order of the stacks.
 import type { InkoraCanvas } from "./canvas";
 import { isSeq, placeBySeq, placedSeq, placedWithoutSeq } from "./order";
+import { noteShapeChange } from "./shape-changes";
 import type { Shape } from "./shapes";
 
 /** What the surface and the tools rely on in every action of the stacks. */
@@ -23,6 +24,15 @@ export function newExecuteId(prefix: string): string {
 
 let stamps = 0;
 const nextStamp = () => ++stamps;
+
+/** The clear that holds each add action it took. */
+const holders = new WeakMap<HistoryAction, ClearAction>();
+
+/** The clear that holds the action, if one does. */
+export function holderOf(action: HistoryAction): ClearAction | undefined {
+  const clear = holders.get(action);
+  return clear?.actions.includes(action as AddShapeAction) ? clear : undefined;
+}
 
 export class AddShapeAction implements HistoryAction {
   readonly actionName = "AddShapeAction";
@@ -54,23 +64,36 @@ export class AddShapeAction implements HistoryAction {
     } else {
       placedWithoutSeq(this.ik, this.shape);
       const last = shapes[shapes.length - 1];
-      if (shapes.length === 0 || this.previousShapeId === null || last.id === this.previousShapeId) {
-        shapes.push(this.shape);
-      } else {
-        const at = shapes.findIndex((s) => s.id === this.previousShapeId);
-        if (at < 0) shapes.push(this.shape);
-        else shapes.splice(at + 1, 0, this.shape);
+      let at = shapes.length;
+      if (shapes.length > 0 && this.previousShapeId !== null && last.id !== this.previousShapeId) {
+        const previous = shapes.findIndex((s) => s.id === this.previousShapeId);
+        if (previous >= 0) at = previous + 1;
       }
+      shapes.splice(at, 0, this.shape);
+      noteShapeChange(this.ik, "add", this.shape, at);
     }
     if (!this.doNotPaint || isIgnoreDoNotPaint) this.ik.repaintLayer("main");
   }
 
+  /** Takes every copy of the shape off the board, in place, so the buffer repaints only where it was. */
   undo(): void {
     const shapes = this.ik.shapes;
-    if (shapes.length > 0 && shapes[shapes.length - 1].id === this.shapeId) shapes.pop();
-    else this.ik.shapes = shapes.filter((s) => s.id !== this.shapeId);
+    const byId = !shapes.includes(this.shape);
+    let at = byId ? findLastId(shapes, this.shapeId) : shapes.lastIndexOf(this.shape);
+    while (at >= 0) {
+      const [removed] = shapes.splice(at, 1);
+      noteShapeChange(this.ik, "remove", removed, at);
+      if (at === 0) break;
+      at = byId ? findLastId(shapes, this.shapeId, at - 1) : shapes.lastIndexOf(this.shape, at - 1);
+    }
     this.ik.repaintLayer("main");
   }
+}
+
+/** Index of the last shape with that id at or below `from`, or -1; the shape itself is usually the top one. */
+function findLastId(shapes: readonly Shape[], id: string, from = shapes.length - 1): number {
+  for (let i = from; i >= 0; i--) if (shapes[i].id === id) return i;
+  return -1;
 }
 
 export const isAddShapeAction = (action: HistoryAction): action is AddShapeAction =>
@@ -147,6 +170,7 @@ export class ClearAction implements HistoryAction {
       owners.set(action.shape, action);
       if (this.covers(action)) {
         this.actions.push(action);
+        holders.set(action, this);
         taken.add(action.shape);
       } else {
         kept.push(action);
@@ -168,6 +192,7 @@ export class ClearAction implements HistoryAction {
   /** Holds an action that another clear gave back and this one covers; its shape is off the board. */
   hold(action: AddShapeAction): void {
     this.actions.push(action);
+    holders.set(action, this);
     sortUndoStack(this.actions);
     this.removedShapes.push(action.shape);
   }
@@ -177,6 +202,7 @@ export class ClearAction implements HistoryAction {
     const at = this.actions.findIndex((action) => action.id === id);
     if (at < 0) return undefined;
     const [action] = this.actions.splice(at, 1);
+    holders.delete(action);
     this.removedShapes = this.removedShapes.filter((shape) => shape !== action.shape);
     return action;
   }
@@ -188,6 +214,7 @@ export class ClearAction implements HistoryAction {
     for (const action of ik.undoStack) if (isAddShapeAction(action)) stacked.add(action.id);
     const handed = new Set<Shape>();
     for (const action of this.actions) {
+      holders.delete(action);
       if (stacked.has(action.id)) continue;
       const other = isSeq(this.seq) ? coveringClear(ik.undoStack, action, this) : undefined;
       if (other) {
@@ -312,6 +339,25 @@ function sortBySeq(stack: HistoryAction[], descending: boolean): void {
   places.forEach((place, k) => {
     stack[place] = ordered[k];
   });
+}
+
+/**
+ * Pushes an action onto a stack kept in order, and moves it down among the numbered actions to its
+ * place: the same order as pushing and sorting the whole stack, in the steps it moves.
+ */
+export function pushInOrder(stack: HistoryAction[], action: HistoryAction, descending: boolean): void {
+  stack.push(action);
+  const seq = action.seq;
+  if (!isSeq(seq)) return;
+  let at = stack.length - 1;
+  for (let k = at - 1; k >= 0; k--) {
+    const other = stack[k].seq;
+    if (!isSeq(other)) continue;
+    if (descending ? other >= seq : other <= seq) break;
+    stack[at] = stack[k];
+    stack[k] = action;
+    at = k;
+  }
 }
 
 /** The largest `seq` on top. */

@@ -313,19 +313,37 @@ export class InkoraCanvas {
     }
   }
 
-  /** Handled at the next animation frame, with the pan, zoom and rotation of that moment. */
+  /**
+   * Handled at the next animation frame, with the pan, zoom and rotation of that moment; the moves of
+   * one frame are handled together and the stroke they add to is painted once.
+   */
   pointerMove(x: number, y: number): void {
+    this.pendingMoves.push({ x, y });
+    if (this.pendingMoves.length > 1) return;
     requestAnimationFrameOnce(() => {
-      const p = this.clientCoordsToDrawingCoords(x, y);
-      const tool = this.tool;
-      if (tool?.usesSimpleAPI) {
-        if (!this.isDragging) return;
-        tool.continue?.(p.x, p.y, this);
-        this.trigger("drawContinue", { tool });
-      } else {
-        this.trigger(this.isDragging ? "ik-pointerdrag" : "ik-pointermove", this.pointerPayload({ x, y }, p));
+      const moves = this.pendingMoves;
+      this.pendingMoves = [];
+      render.beginMoveBatch(this);
+      try {
+        for (const move of moves) this.handleMove(move.x, move.y);
+      } finally {
+        render.endMoveBatch(this);
       }
     });
+  }
+
+  private pendingMoves: Point[] = [];
+
+  private handleMove(x: number, y: number): void {
+    const p = this.clientCoordsToDrawingCoords(x, y);
+    const tool = this.tool;
+    if (tool?.usesSimpleAPI) {
+      if (!this.isDragging) return;
+      tool.continue?.(p.x, p.y, this);
+      this.trigger("drawContinue", { tool });
+    } else {
+      this.trigger(this.isDragging ? "ik-pointerdrag" : "ik-pointermove", this.pointerPayload({ x, y }, p));
+    }
   }
 
   pointerUp(x: number, y: number): void {

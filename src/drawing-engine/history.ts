@@ -4,11 +4,11 @@
 import {
   AddShapeAction,
   ClearAction,
+  holderOf,
   isAddShapeAction,
   isClearAction,
   newExecuteId,
-  sortRedoStack,
-  sortUndoStack,
+  pushInOrder,
   type HistoryAction,
 } from "./actions";
 import type { InkoraCanvas } from "./canvas";
@@ -29,11 +29,41 @@ function topOutOfOrder(stack: readonly HistoryAction[]): boolean {
   return false;
 }
 
+/**
+ * Every action the surface's stacks may hold, by id: the last one done under each id. A stack
+ * replaced as a whole is indexed again when next asked.
+ */
+interface ActionIndex {
+  undo: HistoryAction[];
+  redo: HistoryAction[];
+  byId: Map<string, HistoryAction>;
+}
+
+const indexes = new WeakMap<InkoraCanvas, ActionIndex>();
+
+function indexOf(surface: InkoraCanvas): ActionIndex {
+  const { undoStack, redoStack } = surface;
+  let index = indexes.get(surface);
+  if (!index || index.undo !== undoStack || index.redo !== redoStack) {
+    const byId = new Map<string, HistoryAction>(index?.byId);
+    for (const stack of [redoStack, undoStack]) {
+      for (const action of stack) {
+        byId.set(action.id, action);
+        if (isClearAction(action)) for (const held of action.actions) byId.set(held.id, held);
+      }
+    }
+    index = { undo: undoStack, redo: redoStack, byId };
+    indexes.set(surface, index);
+  }
+  return index;
+}
+
 export function execute(surface: InkoraCanvas, action: HistoryAction): void {
+  indexOf(surface).byId.set(action.id, action);
   surface.undoStack.push(action);
   action.do();
   // A shape redone by a board that had not kept it comes with its first, older seq.
-  if (topOutOfOrder(surface.undoStack)) sortUndoStack(surface.undoStack);
+  if (topOutOfOrder(surface.undoStack)) pushInOrder(surface.undoStack, surface.undoStack.pop()!, false);
   if (surface.redoStack.length > 0)
     surface.trigger("doClearRedoStack", { doClearRedoStack: surface.redoStack });
   surface.redoStack = [];
@@ -97,16 +127,6 @@ export function clear(
   surface.trigger("drawingChange", undefined);
 }
 
-/** Takes the action with that id off the stack, or the top one when no id is given. */
-function takeAction(stack: HistoryAction[], id: string | undefined): HistoryAction | undefined {
-  if (stack.length === 0) return undefined;
-  if (id === undefined || id === null) return stack.pop();
-  for (let i = stack.length - 1; i >= 0; i--) {
-    if (stack[i].id === id) return stack.splice(i, 1)[0];
-  }
-  return undefined;
-}
-
 /** Where an action is: on the undo stack, held by a clear on it, or on the redo stack. */
 export interface ActionPlace {
   action: HistoryAction;
@@ -115,9 +135,25 @@ export interface ActionPlace {
   clear?: ClearAction;
 }
 
-/** Finds the action with that id, the topmost where there are several; undefined when there is none. */
+/** Where the action is now, looked up from the top of each stack; undefined when it is on none. */
+function placeOf(surface: InkoraCanvas, action: HistoryAction): ActionPlace | undefined {
+  if (surface.undoStack.lastIndexOf(action) >= 0) return { action, place: "undo" };
+  const clear = holderOf(action);
+  if (clear && surface.undoStack.includes(clear)) return { action, place: "held", clear };
+  if (surface.redoStack.lastIndexOf(action) >= 0) return { action, place: "redo" };
+  return undefined;
+}
+
+/** Finds the action with that id: in constant time for an id the board never had. */
 export function locateAction(surface: InkoraCanvas, id: unknown): ActionPlace | undefined {
   if (typeof id !== "string") return undefined;
+  const indexed = indexOf(surface).byId.get(id);
+  if (!indexed) return undefined;
+  return placeOf(surface, indexed) ?? searchAction(surface, id);
+}
+
+/** The slow way, for stacks changed in place from outside: the topmost action with that id. */
+function searchAction(surface: InkoraCanvas, id: string): ActionPlace | undefined {
   const { undoStack, redoStack } = surface;
   for (let i = undoStack.length - 1; i >= 0; i--) {
     if (undoStack[i].id === id) return { action: undoStack[i], place: "undo" };
@@ -154,42 +190,51 @@ export function dropAction(surface: InkoraCanvas, found: ActionPlace): void {
 export function reviveHeld(surface: InkoraCanvas, found: ActionPlace): void {
   if (found.place !== "held" || !isAddShapeAction(found.action)) return;
   found.clear?.release(found.action.id);
-  surface.undoStack.push(found.action);
+  pushInOrder(surface.undoStack, found.action, false);
   found.action.do(true);
-  sortUndoStack(surface.undoStack);
   surface.trigger("drawingChange", undefined);
 }
 
-/** The shape of a clear's held action is off the board already: undoing it only moves it. */
-function releaseHeld(surface: InkoraCanvas, id: string | undefined): HistoryAction | undefined {
-  if (id === undefined || id === null) return undefined;
+/** Takes the action with that id off the stack (or out of the clear that holds it), or the top one. */
+function takeAction(
+  surface: InkoraCanvas,
+  stack: HistoryAction[],
+  id: string | undefined,
+): { action: HistoryAction; held: boolean } | undefined {
+  if (stack.length === 0) return undefined;
+  if (id === undefined || id === null) return { action: stack.pop()!, held: false };
   const found = locateAction(surface, id);
-  if (found?.place !== "held") return undefined;
-  found.clear?.release(id);
-  return found.action;
+  if (!found) return undefined;
+  const place = stack === surface.undoStack ? "undo" : "redo";
+  if (found.place === place) {
+    stack.splice(stack.lastIndexOf(found.action), 1);
+    return { action: found.action, held: false };
+  }
+  // The shape of a clear's held action is off the board already: undoing it only moves it.
+  if (place === "undo" && found.place === "held") {
+    found.clear?.release(id);
+    return { action: found.action, held: true };
+  }
+  return undefined;
 }
 
 export function undo(surface: InkoraCanvas, triggerUndoEvent = true, id?: string): void {
-  let action = takeAction(surface.undoStack, id);
-  if (action) action.undo();
-  else action = releaseHeld(surface, id);
-  if (!action) return;
+  const taken = takeAction(surface, surface.undoStack, id);
+  if (!taken) return;
+  const { action } = taken;
+  if (!taken.held) action.undo();
   action.executeId = newExecuteId("undo_");
-  surface.redoStack.push(action);
-  sortUndoStack(surface.undoStack);
-  sortRedoStack(surface.redoStack);
+  pushInOrder(surface.redoStack, action, true);
   if (triggerUndoEvent) surface.trigger("undo", { action, executeId: action.executeId });
   surface.trigger("drawingChange", undefined);
 }
 
 export function redo(surface: InkoraCanvas, triggerRedoEvent = true, id?: string): void {
-  const action = takeAction(surface.redoStack, id);
+  const action = takeAction(surface, surface.redoStack, id)?.action;
   if (!action) return;
-  surface.undoStack.push(action);
+  pushInOrder(surface.undoStack, action, false);
   // A redone shape is always painted, whatever the batch that first committed it asked.
   action.do(true);
-  sortUndoStack(surface.undoStack);
-  sortRedoStack(surface.redoStack);
   action.executeId = newExecuteId("redo_");
   if (triggerRedoEvent) surface.trigger("redo", { action, executeId: action.executeId });
   surface.trigger("drawingChange", undefined);

@@ -2,6 +2,7 @@
 // (one drawn here and awaiting its echo, or any shape of a board that is not synchronised) keeps the
 // place it was given; shapes placed by their `seq` go among the others by it.
 import type { InkoraCanvas } from "./canvas";
+import { noteShapeChange } from "./shape-changes";
 import type { Shape } from "./shapes";
 
 /** The `seq` each shape was placed with, per surface: a shape may sit on several boards. */
@@ -54,6 +55,7 @@ export function placeBySeq(
     const at = i >= 0 ? i + 1 : lowestGreater >= 0 ? lowestGreater : 0;
     if (at === shapes.length) shapes.push(shape);
     else shapes.splice(at, 0, shape);
+    noteShapeChange(surface, "add", shape, at);
     // The next one is smaller: it goes at or below this one, which the scan meets first.
     i = at;
     lowestGreater = -1;

@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it, vi } from "vitest";
 import { callNames, fakeContextOf, installFakeCanvas } from "../../test/fixtures/drawing/fake-canvas";
 import { InkoraCanvas } from "./canvas";
 import { cssUrl } from "./render";
-import { renderShapeToContext } from "./renderers";
 import { LinePath, Rectangle } from "./shapes";
 
 beforeAll(() => installFakeCanvas());
@@ -75,15 +74,13 @@ describe("repaint rules", () => {
     expect(main.calls.find((c) => c[0] === "drawImage")?.[1]).toBe(ik.buffer);
   });
 
-  it("a shape committed on top is drawn onto the buffer; any other change rebuilds it", () => {
+  it("a shape committed on top is drawn onto the buffer; a list replaced whole rebuilds it", () => {
     const { ik, buffer } = bound();
     const a = box(0);
     const b = box(20);
-    ik.shapes = [a];
-    ik.repaintLayer("main");
+    ik.saveShape(a);
     buffer.calls.length = 0;
-    ik.shapes = [a, b];
-    ik.repaintLayer("main");
+    ik.saveShape(b);
     expect(fills(callNames(buffer))).toBe(1);
     expect(callNames(buffer)).not.toContain("clearRect");
     buffer.calls.length = 0;
@@ -97,6 +94,19 @@ describe("repaint rules", () => {
     buffer.calls.length = 0;
     ik.setPan(3, 0);
     expect(fills(callNames(buffer))).toBe(2);
+  });
+
+  it("a shape taken from below the top is repainted within its rectangle, with only what meets it", () => {
+    const { ik, buffer } = bound();
+    for (const x of [0, 20, 40]) ik.saveShape(box(x));
+    buffer.calls.length = 0;
+    ik.undo(false, ik.shapes[1].id);
+    const clears = buffer.calls.filter((c) => c[0] === "clearRect");
+    expect(clears).toHaveLength(1);
+    const [, x, , width] = clears[0] as [string, number, number, number];
+    expect(x).toBeGreaterThan(10);
+    expect(x + width).toBeLessThan(40);
+    expect(fills(callNames(buffer))).toBe(0);
   });
 
   it("a repaint of a shape in progress leaves the buffer alone", () => {
@@ -114,23 +124,23 @@ describe("repaint rules", () => {
 
 describe("a stroke in progress", () => {
   const drawInProgress = (colour: string) => {
-    const canvas = document.createElement("canvas");
-    canvas.width = 50;
-    canvas.height = 50;
-    const ctx = fakeContextOf(canvas);
+    const { ik, main } = bound(50, 50);
     const stroke = new LinePath(4, colour, [
       { x: 0, y: 0 },
       { x: 10, y: 10 },
       { x: 20, y: 5 },
     ]);
-    renderShapeToContext(ctx as unknown as CanvasRenderingContext2D, stroke, { shouldOnlyDrawLatest: true });
-    return ctx.calls.filter((c) => c[0] === "set globalAlpha").map((c) => c[1]);
+    ik.setShapesInProgress([stroke]);
+    main.calls.length = 0;
+    ik.drawShapeInProgress(stroke);
+    return main.calls.filter((c) => c[0] === "set globalAlpha").map((c) => c[1]);
   };
 
   it.each<[string, number[]]>([
     ["rgba(10, 20, 30, 0.25)", [0.25]],
-    [" RGBA( 10,20,30, 2 ) ", [1]],
-    ["#123456", [1]],
+    // An opacity past 1 is opaque: drawn straight onto the canvas, with no opacity to set.
+    [" RGBA( 10,20,30, 2 ) ", []],
+    ["#123456", []],
   ])("in %j is laid on with its colour's opacity", (colour, alphas) => {
     expect(drawInProgress(colour)).toEqual(alphas);
   });

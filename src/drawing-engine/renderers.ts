@@ -1,14 +1,15 @@
 // Draws shapes on a context that the surface has already clipped and transformed to drawing units.
 import { Ellipse, ErasedLinePath, Line, LinePath, Polygon, Rectangle, Shape, Text } from "./shapes";
-import type { Point } from "./types";
+import type { Point, Rect } from "./types";
 
 export interface RenderOptions {
   /** Called once a shape that could not be drawn yet can be drawn. */
   retryCallback?: () => void;
-  /** The buffer's context, clipped and transformed alike; given with `shouldOnlyDrawLatest`. */
-  bufferCtx?: CanvasRenderingContext2D;
-  /** The shape is being drawn: a renderer may add only its newest part. */
-  shouldOnlyDrawLatest?: boolean;
+  /**
+   * Only this rectangle (drawing units) of the target will be kept: a stroke may leave out the pieces
+   * that cannot reach it.
+   */
+  cull?: Rect;
 }
 
 /** Draws one shape; returns false when it could not be drawn yet (its retry callback comes later). */
@@ -17,7 +18,7 @@ export function renderShapeToContext(
   shape: Shape,
   options: RenderOptions = {},
 ): boolean {
-  if (shape instanceof LinePath) renderLinePath(ctx, shape, options);
+  if (shape instanceof LinePath) renderLinePath(ctx, shape, options.cull);
   else if (shape instanceof Line) renderLine(ctx, shape);
   else if (shape instanceof Rectangle) renderBox(ctx, shape, false);
   else if (shape instanceof Ellipse) renderBox(ctx, shape, true);
@@ -38,28 +39,76 @@ function tracePolyline(
   for (let i = from + 1; i <= to; i++) ctx.lineTo(points[i].x, points[i].y);
 }
 
-/** Strokes the points from..to (a single point as a dot) in the context's current colour. */
-function strokePoints(
+/**
+ * A stroke of n points is n pieces: the line from the first point to the midpoint of the first two;
+ * for each inner point, the quadratic curve from the midpoint before it to the midpoint after it,
+ * with the point as control; the line from the last midpoint to the last point. Piece i lies within
+ * the box of points i-1 to i+1. All but the last are final once the next point has come.
+ */
+export function pieceCount(points: readonly Point[]): number {
+  return points.length < 2 ? 0 : points.length;
+}
+
+/** Traces pieces from..to of the stroke as one continuous path. */
+export function tracePieces(
   ctx: CanvasRenderingContext2D,
   points: readonly Point[],
   from: number,
   to: number,
-  size: number,
 ) {
-  ctx.beginPath();
-  let moves = false;
-  for (let i = from + 1; i <= to && !moves; i++)
-    moves = points[i].x !== points[from].x || points[i].y !== points[from].y;
-  if (!moves) {
-    ctx.arc(points[from].x, points[from].y, Math.max(0, size / 2), 0, Math.PI * 2);
-    ctx.fill();
-    return;
+  const n = points.length;
+  const mid = (i: number, axis: "x" | "y") => (points[i][axis] + points[i + 1][axis]) / 2;
+  if (from === 0) ctx.moveTo(points[0].x, points[0].y);
+  else ctx.moveTo(mid(from - 1, "x"), mid(from - 1, "y"));
+  for (let i = from; i <= to; i++) {
+    if (i === 0) ctx.lineTo(mid(0, "x"), mid(0, "y"));
+    else if (i === n - 1) ctx.lineTo(points[n - 1].x, points[n - 1].y);
+    else ctx.quadraticCurveTo(points[i].x, points[i].y, mid(i, "x"), mid(i, "y"));
   }
-  tracePolyline(ctx, points, from, to);
-  ctx.stroke();
 }
 
-function setStrokeStyle(ctx: CanvasRenderingContext2D, colour: string, size: number): void {
+/** True when the box of points i-1 to i+1, widened by `pad`, meets the rectangle. */
+function pieceMeets(points: readonly Point[], i: number, rect: Rect, pad: number): boolean {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (let k = Math.max(0, i - 1); k <= Math.min(points.length - 1, i + 1); k++) {
+    const p = points[k];
+    if (p.x < minX) minX = p.x;
+    if (p.x > maxX) maxX = p.x;
+    if (p.y < minY) minY = p.y;
+    if (p.y > maxY) maxY = p.y;
+  }
+  return (
+    maxX + pad >= rect.x &&
+    minX - pad <= rect.x + rect.width &&
+    maxY + pad >= rect.y &&
+    minY - pad <= rect.y + rect.height
+  );
+}
+
+/** Traces the pieces that can reach the rectangle, each run of them as one path. */
+function traceCulled(ctx: CanvasRenderingContext2D, points: readonly Point[], rect: Rect, pad: number) {
+  const count = pieceCount(points);
+  let start = -1;
+  for (let i = 0; i <= count; i++) {
+    const meets = i < count && pieceMeets(points, i, rect, pad);
+    if (meets && start < 0) start = i;
+    else if (!meets && start >= 0) {
+      tracePieces(ctx, points, start, i - 1);
+      start = -1;
+    }
+  }
+}
+
+function isDot(points: readonly Point[]): boolean {
+  for (let i = 1; i < points.length; i++)
+    if (points[i].x !== points[0].x || points[i].y !== points[0].y) return false;
+  return true;
+}
+
+export function setStrokeStyle(ctx: CanvasRenderingContext2D, colour: string, size: number): void {
   ctx.strokeStyle = colour;
   ctx.fillStyle = colour;
   ctx.lineWidth = size;
@@ -68,18 +117,28 @@ function setStrokeStyle(ctx: CanvasRenderingContext2D, colour: string, size: num
 }
 
 /**
- * A stroke in progress grows on a scratch canvas of its own, drawn opaque and laid onto the target with
- * the stroke's opacity (or erasing), so each move adds only the newest pieces and a half-transparent
- * stroke looks the same while it is drawn as after it is committed.
+ * Draws pieces from..to of a stroke in the context's current style; a stroke that never moves is a
+ * dot. With a rectangle, only the pieces that can reach it (`pad` is how far their ink may spread).
  */
-interface StrokeProgress {
-  scratch: HTMLCanvasElement;
-  scratchCtx: CanvasRenderingContext2D;
-  drawn: number;
-  transform: string;
+export function strokePieces(
+  ctx: CanvasRenderingContext2D,
+  points: readonly Point[],
+  size: number,
+  from = 0,
+  to = pieceCount(points) - 1,
+  cull?: { rect: Rect; pad: number },
+): void {
+  if (points.length === 0) return;
+  ctx.beginPath();
+  if (isDot(points)) {
+    ctx.arc(points[0].x, points[0].y, Math.max(0, size / 2), 0, Math.PI * 2);
+    ctx.fill();
+    return;
+  }
+  if (cull) traceCulled(ctx, points, cull.rect, cull.pad);
+  else tracePieces(ctx, points, from, to);
+  ctx.stroke();
 }
-
-const progress = new WeakMap<LinePath, StrokeProgress>();
 
 /**
  * An rgba colour text as its opaque colour and its opacity. No blanks are matched right before a
@@ -87,7 +146,7 @@ const progress = new WeakMap<LinePath, StrokeProgress>();
  */
 const RGBA = /^\s*rgba\s*\(([^,]+),([^,]+),([^,]+),([^)]+)\)\s*$/i;
 
-function opaqueAndAlpha(colour: string): { opaque: string; alpha: number } {
+export function opaqueAndAlpha(colour: string): { opaque: string; alpha: number } {
   const match = RGBA.exec(colour);
   if (!match) return { opaque: colour, alpha: 1 };
   const alpha = Number(match[4]);
@@ -95,58 +154,17 @@ function opaqueAndAlpha(colour: string): { opaque: string; alpha: number } {
   return { opaque: `rgb(${match[1]},${match[2]},${match[3]})`, alpha: Math.min(1, Math.max(0, alpha)) };
 }
 
-function renderLinePath(ctx: CanvasRenderingContext2D, shape: LinePath, options: RenderOptions): void {
-  const points = shape.smoothedPoints;
+function renderLinePath(ctx: CanvasRenderingContext2D, shape: LinePath, cull: Rect | undefined): void {
+  const points = shape.points;
   if (points.length === 0) return;
   const erasing = shape instanceof ErasedLinePath;
-  if (!options.shouldOnlyDrawLatest) {
-    progress.delete(shape);
-    ctx.save();
-    if (erasing) ctx.globalCompositeOperation = "destination-out";
-    setStrokeStyle(ctx, erasing ? "#000" : shape.pointColor, shape.pointSize);
-    strokePoints(ctx, points, 0, points.length - 1, shape.pointSize);
-    ctx.restore();
-    return;
-  }
-  renderLinePathInProgress(ctx, shape, erasing);
-}
-
-function renderLinePathInProgress(ctx: CanvasRenderingContext2D, shape: LinePath, erasing: boolean): void {
-  const points = shape.smoothedPoints;
-  const target = ctx.canvas;
-  const m = ctx.getTransform();
-  const transform = `${target.width}x${target.height}:${m.a},${m.b},${m.c},${m.d},${m.e},${m.f}`;
-  let state = progress.get(shape);
-  if (!state || state.transform !== transform) {
-    const scratch = document.createElement("canvas");
-    scratch.width = target.width;
-    scratch.height = target.height;
-    const scratchCtx = scratch.getContext("2d");
-    if (!scratchCtx) return;
-    scratchCtx.setTransform(m);
-    state = { scratch, scratchCtx, drawn: 0, transform };
-    progress.set(shape, state);
-  }
-  // The last smoothed point is the raw last point and still moves; draw up to the one before it.
-  const stableEnd = points.length === 1 ? 0 : points.length - 2;
-  const colour = opaqueAndAlpha(erasing ? "#000" : shape.pointColor);
-  if (state.drawn === 0 || stableEnd > state.drawn - 1) {
-    const from = Math.max(0, state.drawn - 1);
-    setStrokeStyle(state.scratchCtx, colour.opaque, shape.pointSize);
-    strokePoints(state.scratchCtx, points, from, stableEnd, shape.pointSize);
-    state.drawn = stableEnd + 1;
-  }
   ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (erasing) ctx.globalCompositeOperation = "destination-out";
-  else ctx.globalAlpha = colour.alpha;
-  ctx.drawImage(state.scratch, 0, 0);
+  setStrokeStyle(ctx, erasing ? "#000" : shape.pointColor, shape.pointSize);
+  // How far a piece's ink reaches past its points: half the width, and a unit for smoothing.
+  const pad = shape.pointSize / 2 + 1;
+  strokePieces(ctx, points, shape.pointSize, 0, undefined, cull ? { rect: cull, pad } : undefined);
   ctx.restore();
-}
-
-/** Forgets the scratch of a stroke that will not be drawn in progress again. */
-export function releaseStrokeProgress(shape: Shape): void {
-  if (shape instanceof LinePath) progress.delete(shape);
 }
 
 function renderLine(ctx: CanvasRenderingContext2D, line: Line): void {

@@ -43,12 +43,15 @@ const boundsOf = (points: readonly Point[], pad: number): Rect => {
   return { x: minX - pad, y: minY - pad, width: maxX - minX + 2 * pad, height: maxY - minY + 2 * pad };
 };
 
-/** A freehand stroke; drawn through its smoothed points. */
+/**
+ * A freehand stroke: the quadratic curves through the midpoints of its points (see `smoothPoints`),
+ * stroked as curves. The sampled smoothed points are made only when something asks for them.
+ */
 export class LinePath extends Shape {
   readonly className: string = "LinePath";
   readonly points: Point[] = [];
-  /** Always the smoothing of `points`; the last entry is the last point and moves as points arrive. */
-  readonly smoothedPoints: Point[] = [];
+  private smoothed: Point[] | undefined;
+  private extent: Rect | undefined;
 
   constructor(
     public pointSize: number,
@@ -58,26 +61,39 @@ export class LinePath extends Shape {
   ) {
     super(id);
     for (const p of points) this.points.push({ x: p.x, y: p.y });
-    this.smoothedPoints.push(...smoothPoints(this.points));
+  }
+
+  /** Always the smoothing of `points`; the last entry is the last point and moves as points arrive. */
+  get smoothedPoints(): Point[] {
+    if (!this.smoothed) this.smoothed = smoothPoints(this.points);
+    return this.smoothed;
   }
 
   /** Adds a point while the stroke is being drawn; the smoothed points grow by one piece. */
   addPoint(point: Point): void {
     const points = this.points;
     points.push({ x: point.x, y: point.y });
+    this.extent = undefined;
+    const smoothed = this.smoothed;
+    if (!smoothed) return;
     const n = points.length;
     if (n <= 3) {
-      this.smoothedPoints.length = 0;
-      this.smoothedPoints.push(...smoothPoints(points));
+      this.smoothed = undefined;
       return;
     }
-    this.smoothedPoints.pop();
-    this.smoothedPoints.push(...smoothedPiece(points[n - 3], points[n - 2], points[n - 1]));
-    this.smoothedPoints.push({ x: point.x, y: point.y });
+    smoothed.pop();
+    smoothed.push(...smoothedPiece(points[n - 3], points[n - 2], points[n - 1]));
+    smoothed.push({ x: point.x, y: point.y });
   }
 
   getBoundingRect(): Rect {
     return boundsOf(this.smoothedPoints, this.pointSize / 2);
+  }
+
+  /** A box that holds the whole stroke: the curves lie within their points' hull. */
+  get outerBounds(): Rect {
+    if (!this.extent) this.extent = boundsOf(this.points, this.pointSize / 2);
+    return this.extent;
   }
 
   translated(dx: number, dy: number): LinePath {

@@ -45,11 +45,16 @@ export interface ViewGate {
 }
 
 export class DrawingRelay {
-  private seq = 0;
+  private seq: number;
   private readonly members: Member[] = [];
   private readonly log: LogEntry[] = [];
   /** The room's list: message id to the last message published under it. */
   readonly stored = new Map<string, RelayedMessage>();
+
+  /** `lastSeq`: the room's messages so far, for boards handed a list the room did not number itself. */
+  constructor(lastSeq = 0) {
+    this.seq = lastSeq;
+  }
 
   /** The view's two signalling callbacks of a participant, behind the view's gate. */
   handlerFor(userId: string, layer: WhiteboardIntermediateLayer, gate: ViewGate): WhiteboardHandler {

@@ -1,6 +1,6 @@
 // Freehand pen (and highlighter, drawn with a half-transparent colour): commits a "LinePath".
 import type { InkoraCanvas } from "../canvas";
-import { releaseStrokeProgress } from "../renderers";
+import { releaseStrokeProgress } from "../render";
 import { LinePath } from "../shapes";
 import { ToolBase, dropInProgress } from "./base";
 
@@ -24,7 +24,7 @@ export class Pencil extends ToolBase {
     this.currentShape = this.makeShape(surface);
     this.currentShape.addPoint({ x, y });
     surface.setShapesInProgress([this.currentShape]);
-    surface.repaintLayer("main", false);
+    surface.drawShapeInProgress(this.currentShape);
   }
 
   continue(x: number, y: number, surface: InkoraCanvas): void {
@@ -33,7 +33,7 @@ export class Pencil extends ToolBase {
     const last = shape.points[shape.points.length - 1];
     if (Math.hypot(x - last.x, y - last.y) < MIN_POINT_DISTANCE) return;
     shape.addPoint({ x, y });
-    surface.repaintLayer("main", false);
+    surface.drawShapeInProgress(shape);
   }
 
   end(x: number, y: number, surface: InkoraCanvas): void {
@@ -43,12 +43,12 @@ export class Pencil extends ToolBase {
     const last = shape.points[shape.points.length - 1];
     if (x !== last.x || y !== last.y) shape.addPoint({ x, y });
     surface.setShapesInProgress([]);
-    releaseStrokeProgress(shape);
+    releaseStrokeProgress(surface);
     surface.saveShape(shape);
   }
 
   protected override deactivate(surface: InkoraCanvas): void {
-    if (this.currentShape) releaseStrokeProgress(this.currentShape);
+    releaseStrokeProgress(surface);
     this.currentShape = undefined;
     dropInProgress(surface);
   }

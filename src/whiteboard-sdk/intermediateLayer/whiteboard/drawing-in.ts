@@ -3,13 +3,7 @@
 // page's buffer; messages for boards that do not exist yet are parked (parked.ts).
 import { IK } from "../../../drawing-engine";
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
-import {
-  ClearAction,
-  dropAction,
-  locateAction,
-  reviveHeld,
-  type ActionPlace,
-} from "../../../drawing-engine/history";
+import { ClearAction, dropAction, locateAction, reviveHeld } from "../../../drawing-engine/history";
 import { Shape } from "../../../drawing-engine/shapes";
 import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
@@ -38,33 +32,7 @@ type Source = "pubmsg" | "delmsg";
 const PUBLISHED_TYPES = new Set(["shapeSaveEvent", "clearEvent", "redoEvent", "laserMarkEvent"]);
 const DELETED_TYPES = new Set(["shapeSaveEvent", "clearEvent", "undoEvent"]);
 
-/**
- * The ids of every action that may be on a stack of the surface while a batch runs: those on the
- * stacks (and held by clears) when it starts, and those the batch commits. A received shape whose id
- * is not among them has no copy to replace, so the batch skips the search of the undo stack.
- */
-class StackIds {
-  private readonly ids = new Set<string>();
-
-  constructor(ik: InkoraCanvas) {
-    for (const stack of [ik.undoStack, ik.redoStack]) {
-      for (const action of stack) {
-        this.ids.add(action.id);
-        if (action instanceof ClearAction) for (const taken of action.actions) this.ids.add(taken.id);
-      }
-    }
-  }
-
-  has(id: string): boolean {
-    return this.ids.has(id);
-  }
-
-  add(id: string): void {
-    this.ids.add(id);
-  }
-}
-
-const batches = new WeakMap<WhiteboardInstance, StackIds>();
+const batches = new WeakSet<WhiteboardInstance>();
 
 /**
  * True while a batch of messages is being applied to the board. The surface is not painted meanwhile
@@ -73,12 +41,6 @@ const batches = new WeakMap<WhiteboardInstance, StackIds>();
  */
 export function receivingBatch(record: WhiteboardInstance): boolean {
   return batches.has(record);
-}
-
-/** Where the action with that id is on the board's stacks; a batch skips the search for ids it never had. */
-function locate(ik: InkoraCanvas, id: unknown, known?: StackIds): ActionPlace | undefined {
-  if (typeof id !== "string" || (known && !known.has(id))) return undefined;
-  return locateAction(ik, id);
 }
 
 /**
@@ -281,7 +243,7 @@ export const drawingInOperations = {
       // Every commit, undo and clear repaints a bound surface; unbound for the batch, it is painted
       // once after it, from the shapes the batch left.
       const painting = ik.isBound;
-      batches.set(record, new StackIds(ik));
+      batches.add(record);
       if (painting) ik.isBound = false;
       try {
         const last = list.length - 1;
@@ -326,7 +288,6 @@ export const drawingInOperations = {
     const data = dataOf(message);
     const eventType = data?.eventType;
     if (!data || typeof eventType !== "string") return;
-    const known = batches.get(record);
 
     // A deleted message may carry the undo record or the record first published: either way, the
     // action it names is undone.
@@ -348,10 +309,9 @@ export const drawingInOperations = {
         const shape = shapeOf(data, message);
         if (!shape) return;
         // The sender's local copy, or an earlier copy wherever it is, gives way to the echo.
-        const found = locate(ik, data.shapeId, known);
+        const found = locateAction(ik, data.shapeId);
         if (found && found.action.actionName === "AddShapeAction") dropAction(ik, found);
         ik.saveShape(shape, false, null, doNotPaint, message.fromID, message.seq);
-        known?.add(shape.id);
         return;
       }
       case "redoEvent": {
@@ -360,7 +320,7 @@ export const drawingInOperations = {
         const author = info?.authorUserId ?? message.fromID;
         const seq = info?.seq ?? message.seq;
         if (data.actionName === "AddShapeAction") {
-          const found = locate(ik, data.shapeId, known);
+          const found = locateAction(ik, data.shapeId);
           if (found?.action.actionName === "AddShapeAction") {
             if (found.place === "held") reviveHeld(ik, found);
             else if (found.place === "redo") ik.redo(false, data.shapeId);
@@ -370,9 +330,8 @@ export const drawingInOperations = {
           const shape = shapeOf(data, message);
           if (!shape) return;
           ik.saveShape(shape, false, null, doNotPaint, author, seq);
-          known?.add(shape.id);
         } else if (data.actionName === "ClearAction") {
-          const found = locate(ik, data.clearActionId, known);
+          const found = locateAction(ik, data.clearActionId);
           const clear = found?.action instanceof ClearAction ? found.action : undefined;
           if (clear && found?.place === "undo") {
             clear.take();
@@ -380,7 +339,6 @@ export const drawingInOperations = {
             ik.redo(false, data.clearActionId);
           } else {
             ik.clear(false, data.clearActionId, author, info?.toAuthorUserId, seq);
-            if (data.clearActionId !== undefined) known?.add(data.clearActionId);
           }
           if (live) this._removeAllRemindContent(record);
         }
@@ -388,7 +346,6 @@ export const drawingInOperations = {
       }
       case "clearEvent":
         ik.clear(false, data.clearActionId, message.fromID, data.toAuthorUserId, message.seq);
-        if (data.clearActionId !== undefined) known?.add(data.clearActionId);
         if (live) this._removeAllRemindContent(record);
         return;
       case "laserMarkEvent":

@@ -1,5 +1,6 @@
-// The buffer's copy from before its newest shapes: a local stroke giving way to its echo, or an undo of
-// the top, starts again from the copy; the picture is the same as a full rebuild, pixel for pixel.
+// The buffer's copy from before its top shape: a local stroke giving way to its echo, or an undo of the
+// top, starts again from the copy; any other removal or reorder repaints only its rectangle. Either way
+// the picture is the same as a full rebuild, pixel for pixel.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { boardOnPage } from "../../../../test/fixtures/drawing/board";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
@@ -29,6 +30,29 @@ function differences(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   let count = 0;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) count += 1;
   return count;
+}
+
+/**
+ * The same picture up to the smoothing of edges. Chromium smooths a path's edges a little differently
+ * when a clip cuts the path, so a repaint within a rectangle cannot match a rebuild bit for bit: every
+ * pixel may differ by a quarter of full coverage at most (in premultiplied values), and only few do.
+ */
+function expectSameUpToEdges(picture: Uint8ClampedArray, reference: Uint8ClampedArray): void {
+  expect(picture.length).toBe(reference.length);
+  let differing = 0;
+  let worst = 0;
+  for (let i = 0; i < picture.length; i += 4) {
+    let pixel = 0;
+    for (let c = 0; c < 4; c++) {
+      const premultiplied = (data: Uint8ClampedArray) =>
+        c === 3 ? data[i + 3] : (data[i + c] * data[i + 3]) / 255;
+      pixel = Math.max(pixel, Math.abs(premultiplied(picture) - premultiplied(reference)));
+    }
+    if (pixel >= 1) differing += 1;
+    worst = Math.max(worst, pixel);
+  }
+  expect(worst).toBeLessThanOrEqual(64);
+  expect(differing).toBeLessThan(picture.length / 4 / 200);
 }
 
 /** Strokes drawn onto the buffer; every shape here is one stroke. */
@@ -72,8 +96,11 @@ afterEach(() => {
 
 const PAGE = 5;
 
+/** How many strokes a step draws, or "region": it repaints the changed shape's rectangle only. */
+type Drawn = number | "region";
+
 describe("restoring the buffer from its copy", () => {
-  it.each<[string, (ik: InkoraCanvas) => () => void, number]>([
+  it.each<[string, (ik: InkoraCanvas) => () => void, Drawn]>([
     [
       "a top stroke replaced by its echo draws only the echo",
       (ik) => {
@@ -93,14 +120,14 @@ describe("restoring the buffer from its copy", () => {
       1,
     ],
     [
-      "the newer of two own strokes replaced by its echo draws only the echo",
+      "the newer of two own strokes replaced by its echo goes below the older, which awaits its own, in its rectangle",
       (ik) => {
         const newer = stroke(70, 30, "rgba(120, 0, 200, 0.5)", 6);
         ik.saveShape(stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8));
         ik.saveShape(newer);
         return () => takeEcho(ik, newer, PAGE + 1);
       },
-      1,
+      "region",
     ],
     [
       "the echo undone afterwards starts from the same copy and draws nothing",
@@ -113,27 +140,27 @@ describe("restoring the buffer from its copy", () => {
       0,
     ],
     [
-      "a replacement after a geometry change rebuilds",
+      "a replacement after a geometry change starts from the copy that the new geometry's rebuild kept",
       (ik) => {
         const local = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
         ik.saveShape(local);
         ik.setZoom(1.5);
         return () => takeEcho(ik, local, PAGE + 1);
       },
-      PAGE + 1,
+      1,
     ],
     [
-      "a shape removed from the middle rebuilds",
+      "a shape removed from the middle is repainted in its rectangle",
       (ik) => {
         const first = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
         ik.saveShape(first);
         ik.saveShape(stroke(70, 30, "rgb(120, 0, 200)", 6));
         return () => ik.undo(false, first.id);
       },
-      PAGE + 1,
+      "region",
     ],
     [
-      "a second top shape removed after a restore rebuilds",
+      "a second top shape removed after a restore is repainted in its rectangle",
       (ik) => {
         const first = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
         const second = eraser(50, 40);
@@ -142,36 +169,45 @@ describe("restoring the buffer from its copy", () => {
         ik.undo(false, second.id);
         return () => ik.undo(false, first.id);
       },
-      PAGE,
+      "region",
     ],
     [
-      "a released copy is not restored",
+      "a released copy is not restored: the echo is repainted in its rectangle",
       (ik) => {
         const local = stroke(40, 50, "rgba(255, 0, 0, 0.6)", 8);
         ik.saveShape(local);
         releaseBufferCopy(ik);
         return () => takeEcho(ik, local, PAGE + 1);
       },
-      PAGE + 1,
+      "region",
     ],
   ])("%s, with the picture of a full rebuild", (_case, prepare, drawn) => {
     const ik = board();
     page(ik);
     const step = prepare(ik);
     const strokes = bufferStrokes(ik);
+    const clears = vi.spyOn(ik.bufferCtx, "clearRect");
     step();
-    expect(strokes).toHaveBeenCalledTimes(drawn);
+    if (drawn === "region") {
+      // Cleared and drawn again only where the shape is, or was.
+      expect(clears.mock.calls.length).toBeGreaterThan(0);
+      for (const [, , width, height] of clears.mock.calls)
+        expect(width * height).toBeLessThan(ik.buffer.width * ik.buffer.height);
+    } else {
+      expect(strokes).toHaveBeenCalledTimes(drawn);
+    }
     const picture = pixels(ik);
     expect(picture.some((value) => value !== 0)).toBe(true);
-    expect(differences(picture, fullRebuild(ik))).toBe(0);
+    if (drawn === "region") expectSameUpToEdges(picture, fullRebuild(ik));
+    else expect(differences(picture, fullRebuild(ik))).toBe(0);
   });
 
   it("the echo of an own stroke on a page of 3000 strokes draws one stroke, not the page", () => {
-    const relay = new DrawingRelay();
+    const strokes = 3000;
+    const relay = new DrawingRelay(strokes);
     const layer = createWhiteboardIntermediateLayer();
     const { record } = joinBoard(relay, layer, "me");
     const ik = record.ik!;
-    const strokes = 3000;
     layer.handlerMsglist_SharpsChange(
       Array.from({ length: strokes }, (_, i) => {
         const colour = i % 2 ? "rgba(30, 136, 229, 0.5)" : "#e53935";
