@@ -69,6 +69,8 @@ describe("the thumbnail", () => {
     await expect.poll(() => view.handler.whiteboardWatermarkImageOnloadCallback.mock.calls.length).toBe(1);
 
     await drawStroke(record, [40, 40], [200, 120]);
+    // Taken after the drawing, not on its path.
+    await expect.poll(() => thumbnail.getAttribute("src")).toMatch(/^data:/);
     const source = thumbnail.getAttribute("src")!;
     expect(source.startsWith("data:image/png;base64,")).toBe(true);
     expect(caption.textContent).toBe("Ann");

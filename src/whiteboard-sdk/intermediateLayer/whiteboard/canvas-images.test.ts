@@ -7,6 +7,7 @@ import {
   type WhiteboardIntermediateLayer,
 } from "../WhiteboardIntermediateLayer";
 import { logLines, produceBoard } from "../../../../test/support/whiteboard-fake-view";
+import { THUMBNAIL_INTERVAL } from "./canvas-images";
 import type { WhiteboardInstance, WhiteboardProductionOptions } from "./state";
 
 beforeAll(() => installFakeCanvas());
@@ -54,12 +55,20 @@ const stroke = (record: WhiteboardInstance, id = "r1") =>
   record.ik!.saveShape(new Rectangle(10, 10, 30, 20, 2, "#000", "transparent", id));
 
 describe("the thumbnail", () => {
-  it("shows the drawing as PNG after every committed shape, and its caption as text", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+  /** The thumbnail due is taken. */
+  const later = () => vi.advanceTimersByTime(THUMBNAIL_INTERVAL);
+
+  it("shows the drawing as PNG after a committed shape, and its caption as text", () => {
     const thumbnail = element("img", "thumb") as HTMLImageElement;
     const caption = element("div", "thumb_imageDescribe", "earlier");
     const record = board({ imageThumbnailId: "thumb", imageThumbnailTipContent: "<b>Ann</b>'s board" });
     encoder.mockClear();
     stroke(record);
+    // Never on the drawing's own path.
+    expect(encoder).not.toHaveBeenCalled();
+    later();
     expect(encoder.mock.calls).toEqual([["image/png"]]);
     expect(encoder.mock.contexts).toEqual([record.ik!.canvas]);
     expect(thumbnail.getAttribute("src")).toBe("data:image/png;base64,AAAA");
@@ -76,6 +85,7 @@ describe("the thumbnail", () => {
     element("img", "thumb");
     const caption = element("div", "thumb_imageDescribe", "earlier");
     stroke(board({ imageThumbnailId: "thumb", ...options }));
+    later();
     expect(caption.textContent).toBe(expected);
   });
 
@@ -89,6 +99,7 @@ describe("the thumbnail", () => {
     const record = board({ imageThumbnailId, imageThumbnailTipContent: "Tip" });
     encoder.mockClear();
     stroke(record);
+    later();
     expect(encoder).not.toHaveBeenCalled();
     expect(caption.textContent).toBe("earlier");
   });
@@ -120,13 +131,43 @@ describe("the thumbnail", () => {
     const repaint = vi.spyOn(record.ik!, "repaintLayer");
     encoder.mockImplementation(() => "data:image/png;base64," + repaint.mock.calls.length);
     layer.handlerMsglist_SharpsChange([message("a"), message("b"), message("c")]);
+    later();
     expect(encoder).toHaveBeenCalledTimes(1);
     // Encoded after the last repaint.
     expect(repaint).toHaveBeenCalled();
     expect(thumbnail.getAttribute("src")).toBe("data:image/png;base64," + repaint.mock.calls.length);
 
     layer.handlerPubmsg_SharpsChange(message("d"));
+    later();
     expect(encoder).toHaveBeenCalledTimes(2);
+  });
+
+  it("is taken at most every interval, and once more after the last change", () => {
+    element("img", "thumb");
+    const record = board({ imageThumbnailId: "thumb" });
+    encoder.mockClear();
+    stroke(record, "a");
+    vi.advanceTimersByTime(0);
+    expect(encoder).toHaveBeenCalledTimes(1);
+    for (const id of ["b", "c", "d"]) {
+      stroke(record, id);
+      vi.advanceTimersByTime(50);
+    }
+    expect(encoder).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(THUMBNAIL_INTERVAL);
+    expect(encoder).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(THUMBNAIL_INTERVAL * 4);
+    expect(encoder).toHaveBeenCalledTimes(2);
+  });
+
+  it("due when the board is destroyed, is not taken", () => {
+    element("img", "thumb");
+    const record = board({ imageThumbnailId: "thumb" });
+    encoder.mockClear();
+    stroke(record);
+    layer.destroyWhiteboardInstance("default");
+    later();
+    expect(encoder).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => void]>([
@@ -145,6 +186,7 @@ describe("the thumbnail", () => {
     setUp();
     layer.resizeWhiteboardHandler("default");
     stroke(record);
+    later();
     expect(thumbnail.getAttribute("src")).toBe("data:image/png;base64,OLD");
   });
 });

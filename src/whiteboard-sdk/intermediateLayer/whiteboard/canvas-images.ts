@@ -9,6 +9,9 @@ import { idText, type WhiteboardInstance } from "./state";
 
 const DOWNLOAD_FORMATS = /png|jpeg|bmp|gif/;
 
+/** Encoding the canvas takes long: the thumbnail is taken at most every this many milliseconds. */
+export const THUMBNAIL_INTERVAL = 250;
+
 /** The image type named by a download format ("jpg" in any case is JPEG); undefined when it names none. */
 export function downloadImageType(format: unknown): string | undefined {
   if (typeof format !== "string") return undefined;
@@ -78,12 +81,21 @@ export const canvasImageOperations = {
   },
 
   /**
-   * The surface's drawing-change listener. A batch of received messages changes the drawing many
-   * times but paints once at its end, and then reports one change: the thumbnail waits for that.
+   * The surface's drawing-change listener. The thumbnail is taken later, never on the drawing's own
+   * path: at most every `THUMBNAIL_INTERVAL` milliseconds, and after the last change. A batch of
+   * received messages changes the drawing many times but paints once at its end, and then reports one
+   * change: the thumbnail waits for that.
    */
   _handlerDrawingChangeEvent(this: WhiteboardIntermediateLayer, record: WhiteboardInstance): void {
     if (!record?.ik || receivingBatch(record)) return;
-    this._saveImageBase64ToImageThumbnail(record);
+    if (textOf(record.imageThumbnailId) === undefined || record.thumbnailTimer !== undefined) return;
+    const wait = Math.max(0, (record.thumbnailTakenAt ?? -Infinity) + THUMBNAIL_INTERVAL - Date.now());
+    record.thumbnailTimer = setTimeout(() => {
+      record.thumbnailTimer = undefined;
+      if (!record.ik) return;
+      record.thumbnailTakenAt = Date.now();
+      this._saveImageBase64ToImageThumbnail(record);
+    }, wait);
   },
 
   /** Hands the drawing to the web view as a file named nickname_id_milliseconds.format. */

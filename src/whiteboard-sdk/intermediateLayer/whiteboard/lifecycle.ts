@@ -227,6 +227,7 @@ export const lifecycleOperations = {
     if (!record || record.whiteboardInstanceID === undefined) return;
     clearTimeout(record.laserTimer);
     clearTimeout(record.setWhiteboardWatermarkImageTimer);
+    clearTimeout(record.thumbnailTimer);
     if (record.id !== undefined) this.basicTemplateWhiteboardSignallingList.delete(record.id);
     this._clearWhiteboardAllDataByInstance(record);
     if (typeof record.ik?.teardown === "function") record.ik.teardown();

@@ -330,7 +330,8 @@ describe("single-field setters", () => {
 
   it("refresh the thumbnail after a new thumbnail id", () => {
     const { record } = board();
-    const refresh = vi.spyOn(layer, "_handlerDrawingChangeEvent");
+    // At once: a new id is no drawing change, which waits for the thumbnail's interval.
+    const refresh = vi.spyOn(layer, "_saveImageBase64ToImageThumbnail");
     layer.updateImageThumbnailId("default", "thumb");
     expect(record.imageThumbnailId).toBe("thumb");
     expect(refresh).toHaveBeenCalledWith(record);

@@ -157,8 +157,7 @@ export const propertyOperations = {
     const record = instanceFor(this, "[updateImageThumbnailId]", id);
     if (!record) return;
     record.imageThumbnailId = imageThumbnailId as string | undefined;
-    // The drawing-change listener is the thumbnail's refresh.
-    this._handlerDrawingChangeEvent(record);
+    this._saveImageBase64ToImageThumbnail(record);
   },
 
   updateWhiteboardSaveRedoStackAndSaveUndoStack(

@@ -260,6 +260,9 @@ export interface WhiteboardInstance {
   currentWatermarkImageUrl?: string;
   setWhiteboardWatermarkImageTimer?: TimerHandle;
   laserTimer?: TimerHandle;
+  /** The thumbnail due to be taken, and when the last one was. */
+  thumbnailTimer?: TimerHandle;
+  thumbnailTakenAt?: number;
   laserPosition?: { left: number; top: number };
   selectLaserTool?: boolean;
   _laserEventHandler_mousemove?: LaserHandler;
