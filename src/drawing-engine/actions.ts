@@ -75,16 +75,25 @@ export class AddShapeAction implements HistoryAction {
     if (!this.doNotPaint || isIgnoreDoNotPaint) this.ik.repaintLayer("main");
   }
 
-  /** Takes every copy of the shape off the board, in place, so the buffer repaints only where it was. */
+  /**
+   * Takes the shape off the board in place, so the buffer repaints only where it was: the top shape
+   * when it has the shape's id, otherwise every shape with that id.
+   */
   undo(): void {
     const shapes = this.ik.shapes;
-    const byId = !shapes.includes(this.shape);
-    let at = byId ? findLastId(shapes, this.shapeId) : shapes.lastIndexOf(this.shape);
-    while (at >= 0) {
-      const [removed] = shapes.splice(at, 1);
-      noteShapeChange(this.ik, "remove", removed, at);
-      if (at === 0) break;
-      at = byId ? findLastId(shapes, this.shapeId, at - 1) : shapes.lastIndexOf(this.shape, at - 1);
+    const last = shapes.length - 1;
+    if (last >= 0 && shapes[last].id === this.shapeId) {
+      const removed = shapes.pop()!;
+      noteShapeChange(this.ik, "remove", removed, last);
+    } else {
+      for (
+        let at = findLastId(shapes, this.shapeId);
+        at >= 0;
+        at = findLastId(shapes, this.shapeId, at - 1)
+      ) {
+        const [removed] = shapes.splice(at, 1);
+        noteShapeChange(this.ik, "remove", removed, at);
+      }
     }
     this.ik.repaintLayer("main");
   }

@@ -64,9 +64,11 @@ export function execute(surface: InkoraCanvas, action: HistoryAction): void {
   action.do();
   // A shape redone by a board that had not kept it comes with its first, older seq.
   if (topOutOfOrder(surface.undoStack)) pushInOrder(surface.undoStack, surface.undoStack.pop()!, false);
-  if (surface.redoStack.length > 0)
+  // An empty stack stays the same list, so nothing that follows it needs to look at it again.
+  if (surface.redoStack.length > 0) {
     surface.trigger("doClearRedoStack", { doClearRedoStack: surface.redoStack });
-  surface.redoStack = [];
+    surface.redoStack = [];
+  }
 }
 
 export function saveShape(

@@ -232,7 +232,6 @@ function drawOnTop(surface: InkoraCanvas, state: BufferState, shapes: readonly S
 const inkBounds = new WeakMap<Shape, Rect>();
 
 function inkOf(shape: Shape): Rect {
-  if (shape instanceof LinePath) return shape.outerBounds;
   let bounds = inkBounds.get(shape);
   if (!bounds) {
     const box = shape.getBoundingRect();
@@ -283,6 +282,7 @@ function repaintRegions(surface: InkoraCanvas, rects: Rect[], retry: () => void)
   const ox = Math.floor(surface.position.x);
   const oy = Math.floor(surface.position.y);
   const smoothing = 2 / r;
+  const bounds = clipRect(surface, buffer);
   let complete = true;
   for (const rect of mergeRects(rects)) {
     const x0 = Math.max(0, Math.floor(rect.x * r + ox) - 2);
@@ -291,21 +291,22 @@ function repaintRegions(surface: InkoraCanvas, rects: Rect[], retry: () => void)
     const y1 = Math.min(buffer.height, Math.ceil((rect.y + rect.height) * r + oy) + 2);
     if (x1 <= x0 || y1 <= y0) continue;
     const cull = { x: (x0 - ox) / r, y: (y0 - oy) / r, width: (x1 - x0) / r, height: (y1 - y0) / r };
+    const paint = () => {
+      for (const shape of surface.shapes) {
+        if (!meets(inkOf(shape), cull, smoothing)) continue;
+        if (!renderShapeToContext(bufferCtx, shape, { retryCallback: retry, cull })) complete = false;
+      }
+    };
     bufferCtx.save();
     bufferCtx.beginPath();
     bufferCtx.rect(x0, y0, x1 - x0, y1 - y0);
     bufferCtx.clip();
     bufferCtx.clearRect(x0, y0, x1 - x0, y1 - y0);
-    inView(
-      surface,
-      () => {
-        for (const shape of surface.shapes) {
-          if (!meets(inkOf(shape), cull, smoothing)) continue;
-          if (!renderShapeToContext(bufferCtx, shape, { retryCallback: retry, cull })) complete = false;
-        }
-      },
-      bufferCtx,
-    );
+    // Within the image bounds the region's own clip, of whole pixels, is the only one needed; a
+    // second one, of a fraction of a pixel, makes every stroke in it cost several times as much.
+    if (x0 >= bounds.x && y0 >= bounds.y && x1 <= bounds.x + bounds.width && y1 <= bounds.y + bounds.height)
+      transformed(surface, paint, bufferCtx);
+    else inView(surface, paint, bufferCtx);
     bufferCtx.restore();
   }
   return complete;

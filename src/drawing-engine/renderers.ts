@@ -110,7 +110,6 @@ function isDot(points: readonly Point[]): boolean {
 
 export function setStrokeStyle(ctx: CanvasRenderingContext2D, colour: string, size: number): void {
   ctx.strokeStyle = colour;
-  ctx.fillStyle = colour;
   ctx.lineWidth = size;
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
@@ -132,6 +131,7 @@ export function strokePieces(
   ctx.beginPath();
   if (isDot(points)) {
     ctx.arc(points[0].x, points[0].y, Math.max(0, size / 2), 0, Math.PI * 2);
+    ctx.fillStyle = ctx.strokeStyle;
     ctx.fill();
     return;
   }
@@ -154,17 +154,20 @@ export function opaqueAndAlpha(colour: string): { opaque: string; alpha: number 
   return { opaque: `rgb(${match[1]},${match[2]},${match[3]})`, alpha: Math.min(1, Math.max(0, alpha)) };
 }
 
+/**
+ * Strokes need no saved state (the page's many strokes pay for every save and restore): each sets
+ * what it draws with, and an eraser sets the composition back.
+ */
 function renderLinePath(ctx: CanvasRenderingContext2D, shape: LinePath, cull: Rect | undefined): void {
   const points = shape.points;
   if (points.length === 0) return;
   const erasing = shape instanceof ErasedLinePath;
-  ctx.save();
   if (erasing) ctx.globalCompositeOperation = "destination-out";
   setStrokeStyle(ctx, erasing ? "#000" : shape.pointColor, shape.pointSize);
   // How far a piece's ink reaches past its points: half the width, and a unit for smoothing.
   const pad = shape.pointSize / 2 + 1;
   strokePieces(ctx, points, shape.pointSize, 0, undefined, cull ? { rect: cull, pad } : undefined);
-  ctx.restore();
+  if (erasing) ctx.globalCompositeOperation = "source-over";
 }
 
 function renderLine(ctx: CanvasRenderingContext2D, line: Line): void {

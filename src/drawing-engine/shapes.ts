@@ -47,11 +47,16 @@ const boundsOf = (points: readonly Point[], pad: number): Rect => {
  * A freehand stroke: the quadratic curves through the midpoints of its points (see `smoothPoints`),
  * stroked as curves. The sampled smoothed points are made only when something asks for them.
  */
+/** What a stroke works out only when asked, kept off the shape's own fields. */
+const smoothings = new WeakMap<LinePath, Point[]>();
+const extents = new WeakMap<LinePath, Rect>();
+
+/** Past this, the midpoint of two coordinates overflows. */
+const HALF_MAX = Number.MAX_VALUE / 2;
+
 export class LinePath extends Shape {
   readonly className: string = "LinePath";
   readonly points: Point[] = [];
-  private smoothed: Point[] | undefined;
-  private extent: Rect | undefined;
 
   constructor(
     public pointSize: number,
@@ -65,20 +70,24 @@ export class LinePath extends Shape {
 
   /** Always the smoothing of `points`; the last entry is the last point and moves as points arrive. */
   get smoothedPoints(): Point[] {
-    if (!this.smoothed) this.smoothed = smoothPoints(this.points);
-    return this.smoothed;
+    let smoothed = smoothings.get(this);
+    if (!smoothed) {
+      smoothed = smoothPoints(this.points);
+      smoothings.set(this, smoothed);
+    }
+    return smoothed;
   }
 
   /** Adds a point while the stroke is being drawn; the smoothed points grow by one piece. */
   addPoint(point: Point): void {
     const points = this.points;
     points.push({ x: point.x, y: point.y });
-    this.extent = undefined;
-    const smoothed = this.smoothed;
+    extents.delete(this);
+    const smoothed = smoothings.get(this);
     if (!smoothed) return;
     const n = points.length;
     if (n <= 3) {
-      this.smoothed = undefined;
+      smoothings.delete(this);
       return;
     }
     smoothed.pop();
@@ -86,14 +95,22 @@ export class LinePath extends Shape {
     smoothed.push({ x: point.x, y: point.y });
   }
 
+  /** A box that holds the whole stroke: its curves lie within the hull of its points. */
   getBoundingRect(): Rect {
-    return boundsOf(this.smoothedPoints, this.pointSize / 2);
+    return this.outerBounds;
   }
 
-  /** A box that holds the whole stroke: the curves lie within their points' hull. */
+  /** The box of the points; infinite where the curves' midpoints would overflow. */
   get outerBounds(): Rect {
-    if (!this.extent) this.extent = boundsOf(this.points, this.pointSize / 2);
-    return this.extent;
+    let extent = extents.get(this);
+    if (!extent) {
+      extent = boundsOf(this.points, this.pointSize / 2);
+      const { x, y, width, height } = extent;
+      if ([x, y, x + width, y + height].some((value) => Math.abs(value) > HALF_MAX))
+        extent = { x, y, width: Infinity, height: Infinity };
+      extents.set(this, extent);
+    }
+    return { ...extent };
   }
 
   translated(dx: number, dy: number): LinePath {

@@ -2,12 +2,14 @@
 // top, starts again from the copy; any other removal or reorder repaints only its rectangle. Either way
 // the picture is the same as a full rebuild, pixel for pixel.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { boardOnPage } from "../../../../test/fixtures/drawing/board";
+import { boardOnPage, nextFrame } from "../../../../test/fixtures/drawing/board";
+import { IK } from "../../../drawing-engine";
 import { createWhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { boardState, DrawingRelay, joinBoard } from "../../../../test/support/drawing-relay";
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
 import { releaseBufferCopy } from "../../../drawing-engine/render";
 import { shapeToJSON } from "../../../drawing-engine/serialization";
+import { setStrokeStyle, strokePieces } from "../../../drawing-engine/renderers";
 import { ErasedLinePath, LinePath, type Shape } from "../../../drawing-engine/shapes";
 
 const board = (width = 240, height = 160): InkoraCanvas => boardOnPage(width, height).ik;
@@ -37,7 +39,11 @@ function differences(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
  * when a clip cuts the path, so a repaint within a rectangle cannot match a rebuild bit for bit: every
  * pixel may differ by a quarter of full coverage at most (in premultiplied values), and only few do.
  */
-function expectSameUpToEdges(picture: Uint8ClampedArray, reference: Uint8ClampedArray): void {
+function expectSameUpToEdges(
+  picture: Uint8ClampedArray,
+  reference: Uint8ClampedArray,
+  share = 1 / 200,
+): void {
   expect(picture.length).toBe(reference.length);
   let differing = 0;
   let worst = 0;
@@ -52,7 +58,7 @@ function expectSameUpToEdges(picture: Uint8ClampedArray, reference: Uint8Clamped
     worst = Math.max(worst, pixel);
   }
   expect(worst).toBeLessThanOrEqual(64);
-  expect(differing).toBeLessThan(picture.length / 4 / 200);
+  expect(differing).toBeLessThan((picture.length / 4) * share);
 }
 
 /** Strokes drawn onto the buffer; every shape here is one stroke. */
@@ -243,4 +249,150 @@ describe("restoring the buffer from its copy", () => {
     expect(ik.shapes[strokes]).not.toBe(local);
     expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
   });
+});
+
+/** A board of a room with a page of strokes from another participant, joined from the room's list. */
+function roomWithPage(strokes = 40, onlyMine = false) {
+  const relay = new DrawingRelay(strokes);
+  const layer = createWhiteboardIntermediateLayer();
+  const { record } = joinBoard(relay, layer, "me", "default", { isOnlyUndoRedoClearMyselfShape: onlyMine });
+  const peer = createWhiteboardIntermediateLayer();
+  joinBoard(relay, peer, "peer");
+  const list = Array.from({ length: strokes }, (_, i) => {
+    const colour = i % 3 ? "rgba(30, 136, 229, 0.5)" : "#e53935";
+    const shape =
+      i % 9 === 8
+        ? eraser((i * 37) % 560, (i * 53) % 300)
+        : stroke((i * 37) % 560, (i * 53) % 300, colour, 3);
+    const data = {
+      eventType: "shapeSaveEvent",
+      actionName: "AddShapeAction",
+      shapeId: shape.id,
+      data: shapeToJSON(shape),
+      whiteboardID: "default",
+    };
+    return {
+      name: "SharpsChange",
+      id: shape.id + "###_SharpsChange_0_1",
+      toID: "__all",
+      data: JSON.stringify(data),
+      fromID: "peer",
+      seq: i + 1,
+      ts: 0,
+    };
+  });
+  layer.handlerMsglist_SharpsChange(list.map((m) => ({ ...m })));
+  peer.handlerMsglist_SharpsChange(list.map((m) => ({ ...m })));
+  return { relay, layer, peer, ik: record.ik!, peerIk: peer._getWhiteboardInstanceById("default")!.ik! };
+}
+
+describe("a board in a room repaints only what changed, with the picture of a full rebuild", () => {
+  it("after its own stroke's echo, reordered behind a peer's stroke that reached the room first", () => {
+    const { relay, peer, ik, peerIk } = roomWithPage();
+    const own = stroke(200, 120, "rgba(255, 0, 0, 0.6)", 8);
+    const theirs = stroke(210, 110, "rgba(0, 150, 0, 0.6)", 8);
+    // The peer's stroke is published first; this board draws its own before either comes back.
+    peerIk.saveShape(theirs);
+    ik.saveShape(own);
+    relay.deliver(peer, 2);
+    relay.flush();
+    expect(ik.shapes.slice(-2).map((shape) => shape.id)).toEqual([theirs.id, own.id]);
+    expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
+  });
+
+  it("after the undo of an old stroke", () => {
+    const { layer, ik } = roomWithPage();
+    const old = ik.shapes[5];
+    const clears = vi.spyOn(ik.bufferCtx, "clearRect");
+    layer.handlerDelmsg_SharpsChange({
+      name: "SharpsChange",
+      id: old.id + "###_SharpsChange_0_1",
+      toID: "__all",
+      data: JSON.stringify({ eventType: "undoEvent", actionName: "AddShapeAction", shapeId: old.id }),
+      fromID: "peer",
+    });
+    expect(ik.shapes).not.toContain(old);
+    for (const [, , width, height] of clears.mock.calls)
+      expect(width * height).toBeLessThan(ik.buffer.width * ik.buffer.height);
+    expectSameUpToEdges(pixels(ik), fullRebuild(ik));
+  });
+
+  it("after the top stroke is deleted right after joining", () => {
+    const { layer, ik } = roomWithPage();
+    const top = ik.shapes[ik.shapes.length - 1];
+    const drawn = bufferStrokes(ik);
+    layer.handlerDelmsg_SharpsChange({
+      name: "SharpsChange",
+      id: top.id + "###_SharpsChange_0_1",
+      toID: "__all",
+      data: JSON.stringify({ eventType: "undoEvent", actionName: "AddShapeAction", shapeId: top.id }),
+      fromID: "peer",
+    });
+    expect(drawn).not.toHaveBeenCalled();
+    expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
+  });
+
+  it("after a clear of one author's strokes", () => {
+    const { relay, layer, ik } = roomWithPage(40, true);
+    const mine = [stroke(100, 100, "#000", 6), stroke(300, 60, "rgba(0, 0, 0, 0.4)", 12)];
+    for (const shape of mine) ik.saveShape(shape);
+    relay.flush();
+    layer.activeWhiteboardTool("action_clear", "default");
+    relay.flush();
+    expect(ik.shapes.some((shape) => shape.authorUserId === "me")).toBe(false);
+    expect(ik.shapes).toHaveLength(40);
+    expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
+  });
+});
+
+describe("a stroke drawn piece by piece", () => {
+  it.each([
+    ["half-transparent", "Pencil", "rgba(200, 0, 100, 0.5)"],
+    ["eraser", "Eraser", "#000"],
+  ] as const)(
+    "%s: shows the picture it will have, and has the picture of a full rebuild once committed",
+    async (_kind, tool, colour) => {
+      const ik = board(240, 160);
+      page(ik);
+      ik.setColor("primary", colour);
+      ik.setTool(new IK.tools[tool](ik));
+      ik.trigger("setStrokeWidth", 9);
+      const points = zigzag(20, 40, 9).map((p, i) => ({ x: p.x + (i % 3), y: p.y }));
+      ik.pointerDown(points[0].x, points[0].y);
+      // Two moves in one frame make one paint.
+      const paints = vi.spyOn(ik.ctx, "stroke");
+      const composites = vi.spyOn(ik.ctx, "drawImage");
+      for (const p of points.slice(1, 3)) ik.pointerMove(p.x, p.y);
+      await nextFrame();
+      expect(paints.mock.calls.length + composites.mock.calls.length).toBeLessThanOrEqual(2);
+      for (const p of points.slice(3)) {
+        ik.pointerMove(p.x, p.y);
+        await nextFrame();
+      }
+      const stroke = ik._shapesInProgress[0] as LinePath;
+      // While drawn: a rebuild with the stroke's final pieces over it.
+      const during = pixels(ik);
+      const reference = board(240, 160);
+      reference.shapes = ik.shapes.slice();
+      reference.repaintLayer("main");
+      const ctx = reference.ctx;
+      const erasing = stroke instanceof ErasedLinePath;
+      reference.clipped(
+        () =>
+          reference.transformed(() => {
+            if (erasing) ctx.globalCompositeOperation = "destination-out";
+            setStrokeStyle(ctx, erasing ? "#000" : stroke.pointColor, stroke.pointSize);
+            strokePieces(ctx, stroke.points, stroke.pointSize, 0, stroke.points.length - 2);
+            ctx.globalCompositeOperation = "source-over";
+          }, ctx),
+        ctx,
+      );
+      // Pieces drawn one by one smooth their joints a little differently from one path: edge pixels only.
+      expectSameUpToEdges(during, pixels(reference), 1 / 100);
+      const last = points[points.length - 1];
+      ik.pointerUp(last.x, last.y);
+      expect(ik.shapes).toHaveLength(PAGE + 1);
+      expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
+    },
+  );
 });
