@@ -405,7 +405,8 @@ async function perSize(
       }
       const busy = boards.get(size)!;
       const step = await prepare(busy, round);
-      await turn();
+      // A moment's pause, as between a user's actions, so that collecting what came before falls here.
+      await new Promise((resolve) => setTimeout(resolve, 30));
       settle(busy.ik.ctx);
       const start = performance.now();
       await step();

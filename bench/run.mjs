@@ -79,6 +79,8 @@ function report(name, board, floor, floorName, goal, rounds, pixels) {
 
 const boards = (rounds) => median(rounds.map((r) => r.board));
 const floors = (rounds) => median(rounds.map((r) => r.floor));
+const againstFloor = (name, rounds, goal, pixels, floorName = "floor") =>
+  report(name, boards(rounds), floors(rounds), floorName, goal, rounds, pixels);
 
 const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
 try {
@@ -98,15 +100,7 @@ try {
   for (const strokes of [10000, 20000]) {
     joins[strokes] = await run("join", strokes, JOIN_ROUNDS);
     const rounds = joins[strokes];
-    report(
-      `join replay, ${strokes} strokes x 50 points`,
-      boards(rounds),
-      floors(rounds),
-      "floor",
-      1.5,
-      rounds,
-      pixels,
-    );
+    againstFloor(`join replay, ${strokes} strokes x 50 points`, rounds, 1.5, pixels);
   }
   const growth = boards(joins[20000]) / boards(joins[10000]);
   const growthMet = growth <= 2.1;
@@ -122,15 +116,7 @@ try {
     ["back", "and back"],
   ]) {
     const rounds = turns[kind];
-    report(
-      `page turn to a page of 2000 strokes, ${label}`,
-      boards(rounds),
-      floors(rounds),
-      "floor",
-      1.5,
-      rounds,
-      pixels,
-    );
+    againstFloor(`page turn to a page of 2000 strokes, ${label}`, rounds, 1.5, pixels);
   }
 
   /** A page of many strokes against a page of few, for the same step. */
@@ -149,14 +135,12 @@ try {
   };
   await bySize("commit", "committing a stroke", 1.2);
   const moves = await run("pointerMove", BIG, ROUNDS * 2);
-  report(
+  againstFloor(
     `a pointer move while drawing on a page of ${BIG}`,
-    boards(moves),
-    floors(moves),
-    "one buffer copy plus one segment",
-    1.3,
     moves,
+    1.3,
     pixels,
+    "one buffer copy plus one segment",
   );
   const plain = await bySize("received", "a received stroke", 1.2);
   await bySize("echoAfterPeer", "own echo after a peer's stroke", 1.5);

@@ -215,27 +215,12 @@ describe("restoring the buffer from its copy", () => {
     const { record } = joinBoard(relay, layer, "me");
     const ik = record.ik!;
     layer.handlerMsglist_SharpsChange(
-      Array.from({ length: strokes }, (_, i) => {
-        const colour = i % 2 ? "rgba(30, 136, 229, 0.5)" : "#e53935";
-        const shape = i % 7 ? stroke((i * 37) % 600, (i * 53) % 330, colour, 2) : eraser(i % 600, i % 330);
-        const data = {
-          eventType: "shapeSaveEvent",
-          actionName: "AddShapeAction",
-          shapeId: shape.id,
-          data: shapeToJSON(shape),
-          whiteboardID: "default",
-        };
-        const id = shape.id + "###_SharpsChange_0_1";
-        return {
-          name: "SharpsChange",
-          id,
-          toID: "__all",
-          data: JSON.stringify(data),
-          fromID: "u1",
-          seq: i + 1,
-          ts: 0,
-        };
-      }),
+      listOf(
+        Array.from({ length: strokes }, (_, i) => {
+          const colour = i % 2 ? "rgba(30, 136, 229, 0.5)" : "#e53935";
+          return i % 7 ? stroke((i * 37) % 600, (i * 53) % 330, colour, 2) : eraser(i % 600, i % 330);
+        }),
+      ),
     );
     expect(ik.shapes).toHaveLength(strokes);
     const local = stroke(200, 150, "rgba(255, 0, 0, 0.6)", 8);
@@ -251,19 +236,9 @@ describe("restoring the buffer from its copy", () => {
   });
 });
 
-/** A board of a room with a page of strokes from another participant, joined from the room's list. */
-function roomWithPage(strokes = 40, onlyMine = false) {
-  const relay = new DrawingRelay(strokes);
-  const layer = createWhiteboardIntermediateLayer();
-  const { record } = joinBoard(relay, layer, "me", "default", { isOnlyUndoRedoClearMyselfShape: onlyMine });
-  const peer = createWhiteboardIntermediateLayer();
-  joinBoard(relay, peer, "peer");
-  const list = Array.from({ length: strokes }, (_, i) => {
-    const colour = i % 3 ? "rgba(30, 136, 229, 0.5)" : "#e53935";
-    const shape =
-      i % 9 === 8
-        ? eraser((i * 37) % 560, (i * 53) % 300)
-        : stroke((i * 37) % 560, (i * 53) % 300, colour, 3);
+/** The room's list of shapes committed by another participant, numbered from 1. */
+function listOf(shapes: readonly Shape[], fromID = "u1") {
+  return shapes.map((shape, i) => {
     const data = {
       eventType: "shapeSaveEvent",
       actionName: "AddShapeAction",
@@ -271,16 +246,36 @@ function roomWithPage(strokes = 40, onlyMine = false) {
       data: shapeToJSON(shape),
       whiteboardID: "default",
     };
-    return {
-      name: "SharpsChange",
-      id: shape.id + "###_SharpsChange_0_1",
-      toID: "__all",
-      data: JSON.stringify(data),
-      fromID: "peer",
-      seq: i + 1,
-      ts: 0,
-    };
+    const id = shape.id + "###_SharpsChange_0_1";
+    return { name: "SharpsChange", id, toID: "__all", data: JSON.stringify(data), fromID, seq: i + 1, ts: 0 };
   });
+}
+
+/** The room's delete of a shape's message: its undo. */
+const deletedMessage = (shape: Shape) => ({
+  name: "SharpsChange",
+  id: shape.id + "###_SharpsChange_0_1",
+  toID: "__all",
+  data: JSON.stringify({ eventType: "undoEvent", actionName: "AddShapeAction", shapeId: shape.id }),
+  fromID: "peer",
+});
+
+/** A board of a room with a page of strokes from another participant, joined from the room's list. */
+function roomWithPage(strokes = 40, onlyMine = false) {
+  const relay = new DrawingRelay(strokes);
+  const layer = createWhiteboardIntermediateLayer();
+  const { record } = joinBoard(relay, layer, "me", "default", { isOnlyUndoRedoClearMyselfShape: onlyMine });
+  const peer = createWhiteboardIntermediateLayer();
+  joinBoard(relay, peer, "peer");
+  const list = listOf(
+    Array.from({ length: strokes }, (_, i) => {
+      const colour = i % 3 ? "rgba(30, 136, 229, 0.5)" : "#e53935";
+      return i % 9 === 8
+        ? eraser((i * 37) % 560, (i * 53) % 300)
+        : stroke((i * 37) % 560, (i * 53) % 300, colour, 3);
+    }),
+    "peer",
+  );
   layer.handlerMsglist_SharpsChange(list.map((m) => ({ ...m })));
   peer.handlerMsglist_SharpsChange(list.map((m) => ({ ...m })));
   return { relay, layer, peer, ik: record.ik!, peerIk: peer._getWhiteboardInstanceById("default")!.ik! };
@@ -304,13 +299,7 @@ describe("a board in a room repaints only what changed, with the picture of a fu
     const { layer, ik } = roomWithPage();
     const old = ik.shapes[5];
     const clears = vi.spyOn(ik.bufferCtx, "clearRect");
-    layer.handlerDelmsg_SharpsChange({
-      name: "SharpsChange",
-      id: old.id + "###_SharpsChange_0_1",
-      toID: "__all",
-      data: JSON.stringify({ eventType: "undoEvent", actionName: "AddShapeAction", shapeId: old.id }),
-      fromID: "peer",
-    });
+    layer.handlerDelmsg_SharpsChange(deletedMessage(old));
     expect(ik.shapes).not.toContain(old);
     for (const [, , width, height] of clears.mock.calls)
       expect(width * height).toBeLessThan(ik.buffer.width * ik.buffer.height);
@@ -321,13 +310,7 @@ describe("a board in a room repaints only what changed, with the picture of a fu
     const { layer, ik } = roomWithPage();
     const top = ik.shapes[ik.shapes.length - 1];
     const drawn = bufferStrokes(ik);
-    layer.handlerDelmsg_SharpsChange({
-      name: "SharpsChange",
-      id: top.id + "###_SharpsChange_0_1",
-      toID: "__all",
-      data: JSON.stringify({ eventType: "undoEvent", actionName: "AddShapeAction", shapeId: top.id }),
-      fromID: "peer",
-    });
+    layer.handlerDelmsg_SharpsChange(deletedMessage(top));
     expect(drawn).not.toHaveBeenCalled();
     expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
   });
