@@ -10,7 +10,7 @@ import { chromiumArgs, requireChromium } from "../scripts/chromium.mjs";
 import { startStaticServer } from "../test/fixtures/static-server.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const ROUNDS = 5;
+const ROUNDS = 7;
 const JOIN_ROUNDS = 3;
 const BIG = 5000;
 const SMALL = 50;

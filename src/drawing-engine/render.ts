@@ -312,6 +312,9 @@ function repaintRegions(surface: InkoraCanvas, rects: Rect[], retry: () => void)
   return complete;
 }
 
+/** More changed shapes than this, away from the top, and the buffer is drawn anew. */
+const REGIONS_AT_MOST = 32;
+
 /** Brings the buffer up to the list's noted changes since it last followed it. */
 function followChanges(
   surface: InkoraCanvas,
@@ -357,7 +360,10 @@ function followChanges(
     rects.push(inkOf(shape));
     count += kind === "add" ? 1 : -1;
   }
-  if (rects.length > 0) {
+  if (rects.length > REGIONS_AT_MOST) {
+    // Many shapes here and there (a clear undone): drawing anew is cheaper than so many rectangles.
+    rebuild(surface, surface.shapes, state.geometry, retry);
+  } else if (rects.length > 0) {
     state.copyBelowTop = false;
     if (!repaintRegions(surface, rects, retry)) bufferStates.delete(surface);
   } else if (onTop.length > 0) {
