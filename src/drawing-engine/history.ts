@@ -45,7 +45,8 @@ function indexOf(surface: InkoraCanvas): ActionIndex {
   const { undoStack, redoStack } = surface;
   let index = indexes.get(surface);
   if (!index || index.undo !== undoStack || index.redo !== redoStack) {
-    const byId = new Map<string, HistoryAction>(index?.byId);
+    // Built afresh: an action on no stack any more (a page left, a redo stack discarded) is forgotten.
+    const byId = new Map<string, HistoryAction>();
     for (const stack of [redoStack, undoStack]) {
       for (const action of stack) {
         byId.set(action.id, action);
@@ -149,9 +150,14 @@ function placeOf(surface: InkoraCanvas, action: HistoryAction): ActionPlace | un
 /** Finds the action with that id: in constant time for an id the board never had. */
 export function locateAction(surface: InkoraCanvas, id: unknown): ActionPlace | undefined {
   if (typeof id !== "string") return undefined;
-  const indexed = indexOf(surface).byId.get(id);
+  const index = indexOf(surface);
+  const indexed = index.byId.get(id);
   if (!indexed) return undefined;
-  return placeOf(surface, indexed) ?? searchAction(surface, id);
+  const found = placeOf(surface, indexed) ?? searchAction(surface, id);
+  // Gone from every stack: forgotten, so the next look-up for it costs nothing.
+  if (!found) index.byId.delete(id);
+  else if (found.action !== indexed) index.byId.set(id, found.action);
+  return found;
 }
 
 /** The slow way, for stacks changed in place from outside: the topmost action with that id. */
