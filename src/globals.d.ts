@@ -89,6 +89,14 @@ declare global {
 
 declare global {
   interface Window {
+    /** The document toolbar and courseware-notes panel the manager builds per instance (whiteboard SDK bundle). */
+    ZenDocumentToolbar?: typeof import("./whiteboard-sdk/view/containers/DocumentToolbar").ZenDocumentToolbar;
+    ZenDocumentRemark?: typeof import("./whiteboard-sdk/view/containers/DocumentRemark").ZenDocumentRemark;
+  }
+}
+
+declare global {
+  interface Window {
     /** The whiteboard manager's facade constructor, published last (whiteboard SDK bundle). */
     ZVWhiteBoardManager: import("./whiteboard-sdk/ZVWhiteBoardManager").ZVWhiteBoardManagerConstructor;
   }

@@ -11,12 +11,16 @@ import { installPageFunctions } from "./utils/install";
 import "./intermediateLayer/WhiteboardIntermediateLayer";
 import { publishWidgets } from "../widgets";
 import { publishPlayers } from "./view/containers/players";
+import { ZenDocumentToolbar } from "./view/containers/DocumentToolbar";
+import { ZenDocumentRemark } from "./view/containers/DocumentRemark";
 import { ZVWhiteBoardManager } from "./ZVWhiteBoardManager";
 
 publishGlobal();
 installPageFunctions();
 publishWidgets();
 publishPlayers();
+window.ZenDocumentToolbar = ZenDocumentToolbar;
+window.ZenDocumentRemark = ZenDocumentRemark;
 window.ZVWhiteBoardManager = ZVWhiteBoardManager;
 
 export { ZVWhiteBoardManager };

@@ -2,6 +2,7 @@
 // that opens under the button, or over it when there is no room below.
 import { sdkLogger } from "../../shared/logger";
 import { DomUtils } from "../utils/DomUtils";
+import { consumed as consumedBy, guarded as guardedBy } from "./handlers";
 import { ZenvoraReact } from "./ZenvoraReact";
 
 export type SelectValue = string | number;
@@ -47,21 +48,15 @@ function classText(...names: (string | false | undefined)[]): string {
   return names.filter((name): name is string => typeof name === "string" && name !== "").join(" ");
 }
 
+const WIDGET = "SelectDumb";
+
 function guarded(step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    sdkLogger().error("[whiteboarrd-sdk]SelectDumb error:", error);
-  }
+  guardedBy(WIDGET, step);
 }
 
 /** Handlers of the box's own elements keep their events from the page around it. */
 function consumed(step: () => void): (event: Event) => void {
-  return (event) => {
-    event.preventDefault();
-    event.stopPropagation();
-    guarded(step);
-  };
+  return consumedBy(WIDGET, step);
 }
 
 export class SelectDumb extends ZenvoraReact<SelectProps, SelectState> {
