@@ -103,7 +103,7 @@ it("the panel asks the local web server for the notes of the file shown and show
   expect(view.whiteboardViewState.remarkText).toBe("<b>Read</b> the title aloud");
   expect(getComputedStyle(button).display).not.toBe("none");
   // The panel sits on the board, 70 % of its width, inside it.
-  const board = view.getWhiteboardRootElement().getBoundingClientRect();
+  const board = view.getWhiteboardRootElement()!.getBoundingClientRect();
   const box = panel.getBoundingClientRect();
   expect(Math.round(box.width)).toBe(Math.round(board.width * 0.7));
   expect(box.top).toBeGreaterThanOrEqual(board.top);
