@@ -4,7 +4,6 @@
 import { sdkLogger } from "../../../shared/logger";
 import { isRecord, safeKeys } from "../../../shared/merge";
 import { consumed } from "../../components/handlers";
-import { ZenvoraReact } from "../../components/ZenvoraReact";
 import { asFileId, fileKey, sameFile, wholeNumber } from "../../intermediateLayer/frames/values";
 import { DomUtils } from "../../utils/DomUtils";
 import { Global } from "../../utils/Global";
@@ -12,20 +11,16 @@ import { ZenLanguage } from "../../utils/Language";
 import { Utils } from "../../utils/Utils";
 import { ZenAjax, type AjaxFailedReply, type AjaxRequestHandle } from "../../utils/ZenAjax";
 import {
+  DocumentWidget,
   buildDrag,
-  callManager,
   commandViewState,
   dragPlace,
-  instanceIdOf,
-  managerOf,
   pageNumberOf,
-  parentElementOf,
   placeholderViewState,
   receivedCommand,
   widgetViewOf,
   type DragWidget,
   type WidgetFields,
-  type WidgetManager,
   type WidgetViewState,
 } from "./document-widgets";
 
@@ -120,11 +115,7 @@ function buildElements(instanceId: string): RemarkElements {
   return { root, name, close, text };
 }
 
-export class ZenDocumentRemark extends ZenvoraReact<WidgetFields, DocumentRemarkState> {
-  parentNode: HTMLElement;
-  instanceId: string;
-  whiteBoardManagerInstance: WidgetManager | undefined;
-  configration: WidgetFields;
+export class ZenDocumentRemark extends DocumentWidget<DocumentRemarkState> {
   elements: RemarkElements | undefined;
   documentRemarkZenDrag: DragWidget | undefined;
   /** Request key to the request in flight. */
@@ -137,11 +128,7 @@ export class ZenDocumentRemark extends ZenvoraReact<WidgetFields, DocumentRemark
     props?: unknown,
     configration?: unknown,
   ) {
-    super(isRecord(props) ? props : {});
-    this.parentNode = parentElementOf(parentNode);
-    this.instanceId = instanceIdOf(instanceId);
-    this.whiteBoardManagerInstance = managerOf(manager);
-    this.configration = isRecord(configration) ? configration : {};
+    super(WIDGET, parentNode, instanceId, manager, props, configration);
     this.state = { viewState: placeholderViewState(this.configration), updateState: false };
     const elements = buildElements(this.instanceId);
     this.elements = elements;
@@ -164,12 +151,7 @@ export class ZenDocumentRemark extends ZenvoraReact<WidgetFields, DocumentRemark
 
   /** The root goes into the element given; an attached drag widget is built again to measure against it. */
   changeParentNode(parentNode?: unknown): void {
-    const root = this.elements?.root;
-    if (!(parentNode instanceof HTMLElement) || !root) return;
-    DomUtils.removeChild(root);
-    DomUtils.appendChild(parentNode, root);
-    this.parentNode = parentNode;
-    if (this.documentRemarkZenDrag) this.buildDrag();
+    if (this.moveRoot(this.elements?.root, parentNode) && this.documentRemarkZenDrag) this.buildDrag();
   }
 
   resize(): void {
@@ -290,10 +272,6 @@ export class ZenDocumentRemark extends ZenvoraReact<WidgetFields, DocumentRemark
     const texts = ZenLanguage.get(this.props.languageType).documentRemark;
     elements.name.textContent = texts.name;
     elements.close.title = texts.closeTitle;
-  }
-
-  private call(operation: string): void {
-    callManager(WIDGET, this.whiteBoardManagerInstance, operation, this.instanceId);
   }
 
   private buildDrag(): void {

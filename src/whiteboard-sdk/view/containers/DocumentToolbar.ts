@@ -6,7 +6,6 @@ import { isRecord } from "../../../shared/merge";
 import type { ZenSlider } from "../../../widgets/ZenSlider";
 import { consumed, guarded } from "../../components/handlers";
 import { SelectDumb, type SelectValue } from "../../components/Select";
-import { ZenvoraReact } from "../../components/ZenvoraReact";
 import { ENVELOPE_SOURCE, dynamicPptProfile } from "../../intermediateLayer/dynamic-ppt/state";
 import { logFrameMessage, readFrameMessage } from "../../intermediateLayer/frames/frame-channel";
 import type { FrameMessageEvent } from "../../intermediateLayer/frames/frame-record";
@@ -24,21 +23,17 @@ import {
 } from "./document-toolbar/elements";
 import { bindPageField, typedPage } from "./document-toolbar/page-field";
 import {
+  DocumentWidget,
   buildDrag,
-  callManager,
   commandViewState,
   dragPlace,
-  instanceIdOf,
   isDisabled,
-  managerOf,
   pageNumberOf,
-  parentElementOf,
   placeholderViewState,
   receivedCommand,
   widgetViewOf,
   type DragWidget,
   type WidgetFields,
-  type WidgetManager,
   type WidgetViewState,
 } from "./document-widgets";
 
@@ -152,11 +147,7 @@ interface Place {
   y: number;
 }
 
-export class ZenDocumentToolbar extends ZenvoraReact<WidgetFields, DocumentToolbarState> {
-  parentNode: HTMLElement;
-  instanceId: string;
-  whiteBoardManagerInstance: WidgetManager | undefined;
-  configration: WidgetFields;
+export class ZenDocumentToolbar extends DocumentWidget<DocumentToolbarState> {
   elements: ToolbarElements | undefined;
   elementsViewClass: DocumentToolbarViewClasses = { pageVolumeSlidering: false };
   documentToolbarZenDrag: DragWidget | undefined;
@@ -172,11 +163,7 @@ export class ZenDocumentToolbar extends ZenvoraReact<WidgetFields, DocumentToolb
     props?: unknown,
     configration?: unknown,
   ) {
-    super(isRecord(props) ? props : {});
-    this.parentNode = parentElementOf(parentNode);
-    this.instanceId = instanceIdOf(instanceId);
-    this.whiteBoardManagerInstance = managerOf(manager);
-    this.configration = isRecord(configration) ? configration : {};
+    super(WIDGET, parentNode, instanceId, manager, props, configration);
     this.state = {
       updateState: false,
       dynamicPptAVSize: 0,
@@ -230,11 +217,7 @@ export class ZenDocumentToolbar extends ZenvoraReact<WidgetFields, DocumentToolb
 
   /** The root goes into the element given; the page list and the drag widget measure against it. */
   changeParentNode(parentNode?: unknown): void {
-    const root = this.elements?.root;
-    if (!(parentNode instanceof HTMLElement) || !root) return;
-    DomUtils.removeChild(root);
-    DomUtils.appendChild(parentNode, root);
-    this.parentNode = parentNode;
+    if (!this.moveRoot(this.elements?.root, parentNode)) return;
     this.elementsViewClass.selectPageView?.setProps({ parentNode });
     if (this.documentToolbarZenDrag) this.attachDrag();
   }
@@ -388,10 +371,6 @@ export class ZenDocumentToolbar extends ZenvoraReact<WidgetFields, DocumentToolb
 
   private mayRemark(): boolean {
     return Boolean(this.props.isLoadRemark && this.props.canRemark);
-  }
-
-  private call(operation: string, ...args: unknown[]): void {
-    callManager(WIDGET, this.whiteBoardManagerInstance, operation, ...args, this.instanceId);
   }
 
   private connect(elements: ToolbarElements): void {

@@ -6,6 +6,8 @@ import { deepAssign, isRecord } from "../../../shared/merge";
 import type { DynamicPptInstance } from "../../intermediateLayer/dynamic-ppt/state";
 import { asFileId, finiteNumber } from "../../intermediateLayer/frames/values";
 import { guarded } from "../../components/handlers";
+import { ZenvoraReact } from "../../components/ZenvoraReact";
+import { DomUtils } from "../../utils/DomUtils";
 import type { ZenDragOptions, ZenDragRecord } from "../../../widgets/ZenDrag";
 import { VIEW_STATE_PEN_SETTINGS } from "./whiteboard-view/state";
 
@@ -166,11 +168,42 @@ export function buildDrag(
   return new ZenDrag(element, { ...options, containerData: { left: place.left, top: place.top } });
 }
 
-/** The element given, or the page body. */
-export function parentElementOf(value: unknown): HTMLElement {
-  return value instanceof HTMLElement ? value : document.body;
-}
+/**
+ * What the toolbar and the panel are built with and keep: the parent (the page body when absent), the
+ * instance id ("default"), the manager, the props and the view's configuration (empty records).
+ */
+export abstract class DocumentWidget<S extends object> extends ZenvoraReact<WidgetFields, S> {
+  parentNode: HTMLElement;
+  instanceId: string;
+  whiteBoardManagerInstance: WidgetManager | undefined;
+  configration: WidgetFields;
 
-export function instanceIdOf(value: unknown): string {
-  return value === undefined || value === null ? "default" : String(value);
+  constructor(
+    private readonly widgetName: string,
+    parentNode?: unknown,
+    instanceId?: unknown,
+    manager?: unknown,
+    props?: unknown,
+    configration?: unknown,
+  ) {
+    super(isRecord(props) ? props : {});
+    this.parentNode = parentNode instanceof HTMLElement ? parentNode : document.body;
+    this.instanceId = instanceId === undefined || instanceId === null ? "default" : String(instanceId);
+    this.whiteBoardManagerInstance = managerOf(manager);
+    this.configration = recordOf(configration);
+  }
+
+  /** The manager's operation with the widget's instance id last. */
+  protected call(operation: string, ...args: unknown[]): void {
+    callManager(this.widgetName, this.whiteBoardManagerInstance, operation, ...args, this.instanceId);
+  }
+
+  /** The root goes into the element given, which becomes the parent; false when nothing moved. */
+  protected moveRoot(root: HTMLElement | undefined, parentNode: unknown): parentNode is HTMLElement {
+    if (!(parentNode instanceof HTMLElement) || !root) return false;
+    DomUtils.removeChild(root);
+    DomUtils.appendChild(parentNode, root);
+    this.parentNode = parentNode;
+    return true;
+  }
 }
