@@ -2,10 +2,10 @@
 import type { RoomOperations, ZvRoom } from "../bridge/room-state";
 import { isRecord } from "../shared/merge";
 import { sdkLogger } from "../shared/logger";
-import type { ShellWhiteboardManager } from "./whiteboard-manager";
+import type { ZVWhiteBoardManagerFacade } from "../whiteboard-sdk/manager/facade";
 
 let room: ZvRoom | undefined;
-let manager: ShellWhiteboardManager | undefined;
+let manager: ZVWhiteBoardManagerFacade | undefined;
 let roomName = "";
 let userName = "";
 let userThirdid = "";
@@ -17,10 +17,10 @@ export const RoomRegistry = {
   getZvRoom(): ZvRoom | undefined {
     return room;
   },
-  setZvWhiteBoardManager(value: ShellWhiteboardManager | undefined): void {
+  setZvWhiteBoardManager(value: ZVWhiteBoardManagerFacade | undefined): void {
     manager = value;
   },
-  getZvWhiteBoardManager(): ShellWhiteboardManager | undefined {
+  getZvWhiteBoardManager(): ZVWhiteBoardManagerFacade | undefined {
     return manager;
   },
   setRoomName(value: string): void {

@@ -1,53 +1,21 @@
 // The whiteboard manager as the shell uses it, made through the SDK's page-wide constructor.
 import { sdkLogger } from "../shared/logger";
+import type { FacadeOperationName, ZVWhiteBoardManagerFacade } from "../whiteboard-sdk/manager/facade";
 import { RoomRegistry } from "./room-registry";
-
-/** The manager operations the shell calls. */
-export type ShellManagerOperation =
-  | "registerRoomDelegate"
-  | "createMainWhiteboard"
-  | "destroyMainWhiteboard"
-  | "changeWhiteBoardConfigration"
-  | "switchDocAddress"
-  | "resetPureWhiteboardTotalPage"
-  | "addPage"
-  | "nextPage"
-  | "prevPage"
-  | "skipPage"
-  | "nextStep"
-  | "prevStep"
-  | "enlargeWhiteboard"
-  | "narrowWhiteboard"
-  | "openDocumentRemark"
-  | "closeDocumentRemark"
-  | "sendH5DocumentMessage";
-
-/**
- * The manager's facade as the shell sees it: its class name and forwarders. Which forwarders exist depends
- * on the list the facade was built with, so each is checked before it is called.
- */
-export type ShellWhiteboardManager = { readonly className: string } & {
-  [name in ShellManagerOperation]?: (...args: unknown[]) => unknown;
-};
-
-type ManagerConstructor = (
-  room: undefined,
-  actionCallback: undefined,
-  isInner: boolean,
-) => ShellWhiteboardManager;
 
 /**
  * A manager with every operation and every whiteboard action for its creator; none when the SDK has not
  * published its constructor, or the constructor fails.
  */
-export function createWhiteboardManager(): ShellWhiteboardManager | undefined {
-  const constructor = (window as unknown as { ZVWhiteBoardManager?: unknown }).ZVWhiteBoardManager;
+export function createWhiteboardManager(): ZVWhiteBoardManagerFacade | undefined {
+  // Declared page-wide, but absent when the SDK's script did not load.
+  const constructor: unknown = window.ZVWhiteBoardManager;
   if (typeof constructor !== "function") {
     sdkLogger().error("[zv-app]ZVWhiteBoardManager is not exist: the whiteboard SDK did not load.");
     return undefined;
   }
   try {
-    return (constructor as ManagerConstructor)(undefined, undefined, true);
+    return window.ZVWhiteBoardManager(undefined, undefined, true);
   } catch (error) {
     sdkLogger().error("[zv-app]ZVWhiteBoardManager failed:", error);
     return undefined;
@@ -56,9 +24,10 @@ export function createWhiteboardManager(): ShellWhiteboardManager | undefined {
 
 /**
  * Calls an operation of the page's manager: skipped when there is no manager or the facade does not
- * offer the operation, and its fault is logged, so nothing reaches the room or the native host.
+ * offer the operation (it offers only the names of the list it was built with), and its fault is
+ * logged, so nothing reaches the room or the native host.
  */
-export function callManager(name: ShellManagerOperation, ...args: unknown[]): unknown {
+export function callManager(name: FacadeOperationName, ...args: unknown[]): unknown {
   const manager = RoomRegistry.getZvWhiteBoardManager();
   const operation = manager?.[name];
   if (typeof operation !== "function") {

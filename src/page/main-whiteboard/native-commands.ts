@@ -2,11 +2,12 @@
 // which the manager takes as "default" when no instance id is given.
 import { isRecord } from "../../shared/merge";
 import { H5FrameMessageHandler } from "../frame-handler";
-import { callManager, type ShellManagerOperation } from "../whiteboard-manager";
+import type { FacadeOperationName } from "../../whiteboard-sdk/manager/facade";
+import { callManager } from "../whiteboard-manager";
 
 type NativeCommand = (cmd: unknown) => void;
 
-function operation(name: ShellManagerOperation): NativeCommand {
+function operation(name: FacadeOperationName): NativeCommand {
   return () => {
     callManager(name);
   };

@@ -1,7 +1,7 @@
 import { afterEach, expect, inject, it } from "vitest";
 import type { RoomHandler } from "../room-handler";
 import { RoomRegistry } from "../room-registry";
-import type { ShellWhiteboardManager } from "../whiteboard-manager";
+import type { ZVWhiteBoardManagerFacade } from "../../whiteboard-sdk/manager/facade";
 import { speedProbeOperations } from "./speed-probe";
 import { createRoomHandlerState } from "./state";
 
@@ -21,7 +21,7 @@ it("switches to the document server that answers its picture fastest", async () 
       switched.push(args);
       done();
     },
-  } as ShellWhiteboardManager);
+  } as ZVWhiteBoardManagerFacade);
   window.WBGlobal = {
     docAddressList: servers.map(({ host, port }) => ({ protocol: "http", hostname: host, port })),
     docAddressKey: servers[0].host,
