@@ -3,6 +3,7 @@ import type { RoomOperations, ZvRoom } from "../bridge/room-state";
 import { isRecord } from "../shared/merge";
 import { sdkLogger } from "../shared/logger";
 import type { ZVWhiteBoardManagerFacade } from "../whiteboard-sdk/manager/facade";
+import { idText } from "./shell-utils";
 
 let room: ZvRoom | undefined;
 let manager: ZVWhiteBoardManagerFacade | undefined;
@@ -69,6 +70,5 @@ export function ownUser(): Record<string, unknown> {
 
 /** The own user's id as text, when the room knows it. */
 export function ownUserId(): string | undefined {
-  const id = ownUser().id;
-  return id === undefined || id === null || id === "" ? undefined : String(id);
+  return idText(ownUser().id);
 }

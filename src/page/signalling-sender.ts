@@ -1,15 +1,12 @@
 // SignallingSender: the few signalling messages and user properties the shell sends through the room.
 import { sdkLogger } from "../shared/logger";
 import { callRoom } from "./room-registry";
-
-function userIdText(id: unknown): string | undefined {
-  return id === undefined || id === null || id === "" ? undefined : String(id);
-}
+import { idText } from "./shell-utils";
 
 export const SignallingSender = {
   /** Asks the room for its time: it delivers an "UpdateTime" to the own user, carrying its `ts`. */
   sendSignallingFromUpdateTime(ownId: unknown): void {
-    const toID = userIdText(ownId);
+    const toID = idText(ownId);
     // Without an id the room would send it to everyone.
     if (toID === undefined) {
       sdkLogger().debug("[zv-app]sendSignallingFromUpdateTime waits for the own user id.");
@@ -20,7 +17,7 @@ export const SignallingSender = {
 
   /** Sends a remote-control record to one user, as JSON text. */
   sendSignallingFromRemoteControl(targetId: unknown, data: Record<string, unknown>): void {
-    const toID = userIdText(targetId);
+    const toID = idText(targetId);
     if (toID === undefined) {
       sdkLogger().warning("[zv-app]sendSignallingFromRemoteControl needs the id of the user to answer.");
       return;
@@ -36,7 +33,7 @@ export const SignallingSender = {
 
   /** Sets properties of a user for everyone in the room. */
   setParticipantPropertyToAll(userId: unknown, properties: Record<string, unknown>): void {
-    const id = userIdText(userId);
+    const id = idText(userId);
     if (id === undefined) {
       sdkLogger().warning("[zv-app]setParticipantPropertyToAll needs a user id.");
       return;

@@ -2,7 +2,7 @@
 // begin, class end and a change of the own drawing right.
 import { AppPermissionStore } from "../app-permissions";
 import { ZvConstant } from "../constants";
-import { ownUser } from "../room-registry";
+import { ownUser, ownUserId } from "../room-registry";
 import { RoleDefaultPermissions } from "../role-permissions";
 import { GLOBAL } from "../state";
 import type { RoomHandlerState } from "./state";
@@ -51,7 +51,7 @@ export function connectionChange(handler: RoomHandlerState): Record<string, unkn
   const candraw = ownCandraw();
   return {
     languageType: languageType(),
-    mediaShareToID: ownUser().id,
+    mediaShareToID: ownUserId(),
     clientMediaShare: clientMediaShare(),
     synchronization: false,
     canDraw: false,

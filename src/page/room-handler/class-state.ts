@@ -4,6 +4,7 @@ import { isRecord } from "../../shared/merge";
 import { AppPermissionStore } from "../app-permissions";
 import type { RoomHandler } from "../room-handler";
 import { ownUserId } from "../room-registry";
+import { idText } from "../shell-utils";
 import { GLOBAL } from "../state";
 import { configureMainWhiteboard } from "../whiteboard-manager";
 import { candrawChange, classBeginChange, classEndChange, resetAppPermissions } from "./board-config";
@@ -33,8 +34,7 @@ export const classStateOperations = {
     if (!isRecord(user) || !isRecord(changed) || !Object.prototype.hasOwnProperty.call(changed, "candraw"))
       return false;
     const ownId = ownUserId();
-    if (ownId === undefined || user.id === undefined || user.id === null || String(user.id) !== ownId)
-      return false;
+    if (ownId === undefined || idText(user.id) !== ownId) return false;
     const candraw = changed.candraw === true;
     configureMainWhiteboard(candrawChange(this, candraw));
     AppPermissionStore.setAppPermissions("canDraw", candraw);

@@ -100,6 +100,23 @@ describe("messages held back from connection to the first server time", () => {
       undefined,
     ],
     [
+      "a deletion without an id removes nothing held, though held messages name no association",
+      [
+        ["connect", [show(1)]],
+        ["pub", { name: "ShowPage", id: "p2", associatedMsgID: "", data: show(2).data }],
+        ["del", { name: "WBPageCount", id: "" }],
+        ["pub", updateTime()],
+      ],
+      [
+        "receive-msglist-not-ClassBegin",
+        "receive-msglist-not-ClassBegin",
+        "receive-msglist-ShowPage-lastDocument",
+        "room-pubmsg:UpdateTime",
+      ],
+      { classBegin: false },
+      2,
+    ],
+    [
       "UpdateTime, LowConsume and StreamFailure go through at once",
       [
         ["connect", [show(1)]],

@@ -7,7 +7,7 @@ import { numberOrAbsent } from "../../shared/number";
 import { dispatchOn, eventBus } from "../event-bus";
 import { LOG_LEVELS } from "../log-levels";
 import type { RoomHandler } from "../room-handler";
-import { ShellUtils } from "../shell-utils";
+import { idText, ShellUtils } from "../shell-utils";
 import { GLOBAL } from "../state";
 import { remoteControl } from "./remote-control";
 
@@ -39,13 +39,9 @@ function parsedMessage(event: RoomEventRecord): RoomMessage | undefined {
   return message;
 }
 
-function textOf(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  return typeof value === "number" ? String(value) : undefined;
-}
-
+/** A message's name; one that is no text names nothing the shell acts on. */
 function nameOf(message: RoomMessage): string {
-  return textOf(message.name) ?? "";
+  return typeof message.name === "string" ? message.name : "";
 }
 
 /** The server time a message carries, in seconds as sent; none when it is not a finite number. */
@@ -113,7 +109,7 @@ function removeHeld(list: unknown[], id: string): void {
   for (let index = list.length - 1; index >= 0; index--) {
     const held = list[index];
     if (!isRecord(held)) continue;
-    if (textOf(held.id) === id || textOf(held.associatedMsgID) === id) list.splice(index, 1);
+    if (idText(held.id) === id || idText(held.associatedMsgID) === id) list.splice(index, 1);
   }
 }
 
@@ -191,7 +187,7 @@ export const messageOperations = {
     const isClassBegin = nameOf(message) === "ClassBegin";
     const held = heldList();
     if (held) {
-      const id = textOf(message.id);
+      const id = idText(message.id);
       if (id !== undefined) removeHeld(held, id);
       // Held back or not, the class is over.
       if (isClassBegin && GLOBAL.classBegin) this._classBeginEndHandler(message);

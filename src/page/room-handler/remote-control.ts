@@ -5,6 +5,7 @@ import { isRecord } from "../../shared/merge";
 import { numberOrAbsent } from "../../shared/number";
 import { ROLE } from "../constants";
 import { callRoom } from "../room-registry";
+import { idText } from "../shell-utils";
 import { SignallingSender } from "../signalling-sender";
 import { callManager } from "../whiteboard-manager";
 import type { RoomMessage } from "./messages";
@@ -21,8 +22,9 @@ export function documentHosts(): string[] {
 }
 
 function isChairman(userId: unknown): boolean {
-  if (userId === undefined || userId === null || userId === "") return false;
-  const user = callRoom("getUser", String(userId));
+  const id = idText(userId);
+  if (id === undefined) return false;
+  const user = callRoom("getUser", id);
   return isRecord(user) && numberOrAbsent(user.role) === ROLE.roleChairman;
 }
 
