@@ -16,6 +16,13 @@ describe("numberOrAbsent", () => {
     [Number.NaN, undefined],
     [Number.POSITIVE_INFINITY, undefined],
     ["Infinity", undefined],
+    ["+4", 4],
+    [".5", 0.5],
+    ["1e999", undefined],
+    // Number() reads these; a peer's seq or a role never means them.
+    ["0x10", undefined],
+    ["0b1", undefined],
+    ["0o7", undefined],
     [null, undefined],
     [undefined, undefined],
     [true, undefined],

@@ -377,13 +377,8 @@ export function isFiniteNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
 }
 
-const NUMERIC_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
 /** A finite number from outside: a number, or a text that reads wholly as a decimal one. */
-export function readNumber(value: unknown): number | undefined {
-  const number = typeof value === "string" && NUMERIC_TEXT.test(value) ? Number(value) : value;
-  return isFiniteNumber(number) ? number : undefined;
-}
+export { numberOrAbsent as readNumber } from "../../../shared/number";
 
 /** Ids are compared as text: a number given for one becomes its text, anything else that is no text is none. */
 export function idText(value: unknown): string | undefined {
