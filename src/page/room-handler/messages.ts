@@ -113,7 +113,10 @@ function removeHeld(list: unknown[], id: string): void {
   }
 }
 
-/** The messages of the list by name, in the list's order; "outIframe" messages go out on their own. */
+/** The groups a walk reports; the list's drawing, most of it, joins none. */
+const REPORTED_GROUPS = new Set(["ClassBegin", "WBPageCount", "PptVolumeControl", "ShowPage"]);
+
+/** The reported messages of the list by name, in its order; "outIframe" messages go out on their own. */
 function groupsOf(list: unknown[]): Map<string, RoomMessage[]> {
   const groups = new Map<string, RoomMessage[]>();
   for (const entry of list) {
@@ -124,6 +127,7 @@ function groupsOf(list: unknown[]): Map<string, RoomMessage[]> {
       dispatchToCore("outIframe-msglist", { signallingData: entry });
       continue;
     }
+    if (!REPORTED_GROUPS.has(name)) continue;
     const group = groups.get(name);
     if (group) group.push(entry);
     else groups.set(name, [entry]);
