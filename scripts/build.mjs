@@ -101,6 +101,8 @@ export function copyStatic() {
   mkdirSync(dist, { recursive: true });
   for (const c of copies) cpSync(join(root, c.from), join(dist, c.to), { recursive: true });
   for (const o of pdfViewerOptions()) esbuild.buildSync(o);
+  // The classroom page's SDK looks for the viewer beside itself too.
+  for (const b of pdfViewerScripts) cpSync(join(dist, b.out), join(dist, sdkInPage + "js/" + b.out));
 }
 
 export async function build() {

@@ -122,6 +122,20 @@ describe("the booted classroom page", () => {
     expect(docHosts).toEqual({ manager: "function", hosts: expect.arrayContaining(["127.0.0.2"]) });
   });
 
+  it("has the PDF viewer's library and worker where the SDK looks for them", async () => {
+    const statuses = await booted.page.evaluate(async () => {
+      const base = window.InkoraPdfEmbed?.settings.libraryBase ?? "";
+      const names = ["pdf.min.js", "pdf.worker.min.js", "cmaps/78-H.bcmap"];
+      return Promise.all(names.map(async (name) => [base, name, (await fetch(base + name)).status]));
+    });
+    const base = new URL("js/plugs/inkora/js/pdfjs/", server.origin + "/").href;
+    expect(statuses).toEqual([
+      [base, "pdf.min.js", 200],
+      [base, "pdf.worker.min.js", 200],
+      [base, "cmaps/78-H.bcmap", 200],
+    ]);
+  });
+
   it("sizes the root font by the app's width, and follows a resize", async () => {
     const { page } = booted;
     const fontSize = () =>
