@@ -80,7 +80,9 @@ export function buildOptions() {
 }
 
 function pdfViewerOptions() {
-  return pdfViewerScripts.map((b) => ({
+  // Beside the page's copy of the SDK too, as the viewer's data folders are.
+  const outputs = pdfViewerScripts.flatMap((b) => [b, { ...b, out: sdkInPage + "js/" + b.out }]);
+  return outputs.map((b) => ({
     absWorkingDir: root,
     entryPoints: [b.entry],
     outfile: join(dist, b.out),
