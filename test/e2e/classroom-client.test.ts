@@ -3,10 +3,11 @@
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type Frame, type Page } from "playwright-core";
+import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumArgs, requireChromium } from "../../scripts/chromium.mjs";
 import { startClassroom, type Classroom } from "../fixtures/classroom/start-classroom.mjs";
+import { callNames, joinTab as joinWith, type JoinOptions, type Tab } from "../support/classroom-tabs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -24,20 +25,6 @@ interface RoomEvent {
 interface ProbeWindow {
   roomEvents: RoomEvent[];
   probeRoom: Record<string, (...args: unknown[]) => unknown>;
-}
-
-interface Tab {
-  page: Page;
-  webView: Frame;
-  userId: string;
-}
-
-interface JoinOptions {
-  room: string;
-  role?: "0" | "1" | "2";
-  host?: "android" | "ios";
-  device?: "phone" | "pad";
-  nickname?: string;
 }
 
 beforeAll(async () => {
@@ -63,23 +50,7 @@ function clientState(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.classroomClient?.state());
 }
 
-async function joinTab(origin: string, options: JoinOptions): Promise<Tab> {
-  const page = await browser.newPage({ viewport: { width: 1500, height: 1000 } });
-  await page.goto(`${origin}/`);
-  await page.fill("input[name=room]", options.room);
-  await page.fill("input[name=nickname]", options.nickname ?? `P${Math.random().toString(36).slice(2, 6)}`);
-  await page.selectOption("select[name=role]", options.role ?? "2");
-  await page.selectOption("select[name=host]", options.host ?? "android");
-  await page.selectOption("select[name=device]", options.device ?? "phone");
-  await page.click("button[type=submit]");
-  await page.waitForFunction(() => window.classroomClient?.state() === "connected", undefined, {
-    timeout: 10000,
-  });
-  const webView = page.frames().find((f) => f.url().includes("/webview/"));
-  if (!webView) throw new Error("no web view");
-  const userId = await page.evaluate(() => window.classroomClient!.join!.userId);
-  return { page, webView, userId };
-}
+const joinTab = (origin: string, options: JoinOptions): Promise<Tab> => joinWith(browser, origin, options);
 
 function events(tab: Tab): Promise<RoomEvent[]> {
   return tab.webView.evaluate(() => (window as unknown as ProbeWindow).roomEvents);
@@ -108,13 +79,6 @@ function roomCall(tab: Tab, operation: string, ...args: unknown[]): Promise<unkn
     operation,
     args,
   ] as const);
-}
-
-function callNames(page: Page, direction: string): Promise<string[]> {
-  return page.evaluate(
-    (dir) => window.classroomClient!.calls.filter((c) => c.direction === dir).map((c) => c.name),
-    direction,
-  );
 }
 
 describe("joining", () => {
