@@ -1,5 +1,6 @@
 // `npm start` as a user runs it, on a free port: it prints the one address, which serves the join
-// page, and a join connects. It rebuilds dist/, so this runs after every other test.
+// page, a drawing board and a classroom page join, and the booted page reports its board. It rebuilds
+// dist/, so this runs after every other test.
 import { spawn, type ChildProcess } from "node:child_process";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,7 +28,7 @@ function printedAddress(started: ChildProcess): Promise<string> {
   });
 }
 
-it("serves the join page at the address it prints, and a join connects", async () => {
+it("serves the join page at the address it prints, where a board and a classroom page join", async () => {
   child = spawn("npm", ["start"], { cwd: root, env: { ...process.env, PORT: "0" }, detached: true });
   const address = await printedAddress(child);
   const page = await (await fetch(address)).text();
@@ -35,13 +36,22 @@ it("serves the join page at the address it prints, and a join connects", async (
 
   const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs() });
   try {
-    const tab = await browser.newPage();
-    await tab.goto(address);
-    await tab.selectOption("select[name=page]", "board");
-    await tab.click("button[type=submit]");
-    await tab.waitForFunction(() => window.classroomClient?.state() === "connected", undefined, {
-      timeout: 15000,
-    });
+    // The drawing board, then the booted classroom page, which reports its board to the client.
+    for (const kind of ["board", "classroom"]) {
+      const tab = await browser.newPage();
+      await tab.goto(address);
+      await tab.selectOption("select[name=page]", kind);
+      await tab.click("button[type=submit]");
+      await tab.waitForFunction(() => window.classroomClient?.state() === "connected", undefined, {
+        timeout: 15000,
+      });
+      if (kind === "classroom")
+        await tab.waitForFunction(
+          () => document.getElementById("view-state")?.textContent?.startsWith("page 1 of 1"),
+          undefined,
+          { timeout: 15000 },
+        );
+    }
   } finally {
     await browser.close();
   }
