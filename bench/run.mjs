@@ -166,3 +166,5 @@ try {
 await import("./show-page.mjs");
 // So has the connection of a room full of strokes through the manager.
 await import("./room-connected.mjs");
+// So has joining a room through the booted classroom page.
+await import("./classroom-join.mjs");
