@@ -4,6 +4,7 @@
 // does at the earliest, and the shell then lets go of what it held back. The board counts as shown once
 // that answer and the work it put off have run; its picture is then checked against the floor's.
 import type { InkoraCanvas } from "../src/drawing-engine/canvas";
+import { DOCUMENTS, showPageMessage } from "../test/fixtures/classroom/client/documents";
 import {
   compare,
   dataText,
@@ -96,31 +97,13 @@ function user(id: string, role: number, nickname: string) {
 /** The connection's text: a class begun on the blank board, then the strokes, keyed by id in `seq` order. */
 function connectionText(texts: readonly string[]): string {
   const msglist: Record<string, unknown> = {};
-  const saved = (id: string, name: string, data: string) =>
-    (msglist[id] = { name, id, toID: "__all", data, fromID: TEACHER, ts: 1700000000, seq: ++seq });
-  saved("ClassBegin", "ClassBegin", "{}");
-  saved(
-    "DocumentFilePage_ShowPage",
-    "ShowPage",
-    JSON.stringify({
-      sourceInstanceId: "default",
-      isGeneralFile: true,
-      isDynamicPPT: false,
-      isH5Document: false,
-      isMedia: false,
-      action: "show",
-      mediaType: "",
-      filedata: {
-        fileid: 0,
-        currpage: 1,
-        pagenum: 1,
-        filetype: "whiteboard",
-        filename: "whiteboard",
-        swfpath: "",
-      },
-    }),
+  const saved = (message: Record<string, unknown>) =>
+    (msglist[String(message.id)] = { ...message, fromID: TEACHER, ts: 1700000000, seq: ++seq });
+  saved({ name: "ClassBegin", id: "ClassBegin", toID: "__all", data: "{}" });
+  saved(showPageMessage(DOCUMENTS[0]));
+  texts.forEach((data, i) =>
+    saved({ name: "SharpsChange", id: `s-${i}###_SharpsChange_0_1`, toID: "__all", data }),
   );
-  texts.forEach((text, i) => saved(`s-${i}###_SharpsChange_0_1`, "SharpsChange", text));
   const me = user(ME, 2, "Student");
   return JSON.stringify({
     roominfo: { id: ROOM, p2p: false },
