@@ -80,9 +80,7 @@ export function buildOptions() {
 }
 
 function pdfViewerOptions() {
-  // Beside the page's copy of the SDK too, as the viewer's data folders are.
-  const outputs = pdfViewerScripts.flatMap((b) => [b, { ...b, out: sdkInPage + "js/" + b.out }]);
-  return outputs.map((b) => ({
+  return pdfViewerScripts.map((b) => ({
     absWorkingDir: root,
     entryPoints: [b.entry],
     outfile: join(dist, b.out),
