@@ -1,6 +1,7 @@
 // A slider for a whole value from 0 to 100, horizontal or vertical, driven by mouse and touch. It only
 // shows a value and reports what the user does; callers move it with `setProgress`.
 import { sdkLogger } from "../shared/logger";
+import { guarded as guardedBy } from "../whiteboard-sdk/components/handlers";
 
 export type SliderCallback = (value: number) => void;
 
@@ -38,11 +39,7 @@ function percent(fraction: number): number {
 }
 
 function guarded(step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    sdkLogger().error("[whiteboarrd-sdk]ZenSlider error:", error);
-  }
+  guardedBy("ZenSlider", step);
 }
 
 export class ZenSlider {

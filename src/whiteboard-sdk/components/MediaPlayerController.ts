@@ -2,10 +2,11 @@
 // mute and volume, close and full screen. It shows what its player hands down and calls the player's
 // handlers; it never addresses the room. Progress redraws are throttled, and stay off while the user
 // holds the progress slider and for a moment after each seek.
-import { sdkLogger } from "../../shared/logger";
 import { DomUtils } from "../utils/DomUtils";
 import { Utils } from "../utils/Utils";
 import type { ZenSlider } from "../../widgets/ZenSlider";
+import { markClass, setUsable } from "./element-state";
+import { callOffered, consumed, guarded } from "./handlers";
 import {
   durationOf,
   isRemoteFileShare,
@@ -83,32 +84,11 @@ function timeText(milliseconds: number): string {
   return formatTime(milliseconds / 1000);
 }
 
-function guarded(step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    sdkLogger().error("[whiteboarrd-sdk]MediaPlayerControllerDumb error:", error);
-  }
-}
+const WIDGET = "MediaPlayerControllerDumb";
 
 /** The bar's buttons keep their clicks from the page around them. */
 function onClick(button: HTMLElement, step: () => void): void {
-  button.addEventListener("click", (event) => {
-    event.preventDefault();
-    event.stopPropagation();
-    guarded(step);
-  });
-}
-
-function setUsable(element: HTMLButtonElement, usable: boolean): void {
-  if (usable) DomUtils.show(element);
-  else DomUtils.hide(element);
-  element.disabled = !usable;
-}
-
-function setClass(element: Element, name: string, on: boolean): void {
-  if (on) DomUtils.addClass(element, name);
-  else DomUtils.removeClass(element, name);
+  button.addEventListener("click", consumed(WIDGET, step));
 }
 
 export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
@@ -231,8 +211,7 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
     name: K,
     ...args: Parameters<NonNullable<MediaControlHandlers[K]>>
   ): void {
-    const handler = this.props[name];
-    if (Utils.isFunction(handler)) (handler as (...values: unknown[]) => void)(...args);
+    callOffered(WIDGET, this.props, name, ...args);
   }
 
   _formatTime(seconds: number): string {
@@ -248,11 +227,11 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
     elements.currTime.textContent = timeText(positionOf(stream));
     elements.totalTime.textContent = timeText(durationOf(stream));
     for (const element of [elements.playPause, elements.icon]) {
-      setClass(element, "play", paused);
-      setClass(element, "pause", !paused);
+      markClass(element, "play", paused);
+      markClass(element, "pause", !paused);
     }
-    setClass(elements.volumeIcon, "mute", this.props.muteVolume === true);
-    setClass(elements.fullScreen, "yes", this.props.isFullScreen === true);
+    markClass(elements.volumeIcon, "mute", this.props.muteVolume === true);
+    markClass(elements.fullScreen, "yes", this.props.isFullScreen === true);
   }
 
   override shouldComponentUpdateProps(previous: Readonly<MediaControlProps>): boolean {
@@ -274,7 +253,7 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
       this.volumeSlider?.setProgress(props.muteVolume ? 0 : props.volume);
     }
     if (props.isPlayback !== previous.isPlayback && this.elements) {
-      setClass(this.elements.root, "zv-playback", props.isPlayback === true);
+      markClass(this.elements.root, "zv-playback", props.isPlayback === true);
     }
     if (props.myUserId !== previous.myUserId || began) this._updateControlByPermissions();
     if (!Utils.deepCompareJson(props.controlPermissions, previous.controlPermissions)) {
@@ -289,7 +268,7 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
     const remoteFile = isRemoteFileShare(this.props.streamInfo, this.props.myUserId);
     setUsable(elements.playPause, Boolean(permissions.hasPlayOrPause) && !remoteFile);
     setUsable(elements.close, Boolean(permissions.hasClose));
-    setClass(elements.progress, "disabled", !permissions.hasChangeProgress || remoteFile);
+    markClass(elements.progress, "disabled", !permissions.hasChangeProgress || remoteFile);
   }
 
   /** At once at most every 500 ms; a quick series of changes ends with one redraw after its last. */
@@ -305,7 +284,7 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
     this.pendingRedraw = setTimeout(() => {
       this.pendingRedraw = undefined;
       this.updateTime = Date.now();
-      guarded(() => this._updateProgress());
+      guarded(WIDGET, () => this._updateProgress());
     }, TRAILING_REDRAW_MS);
   }
 
@@ -336,7 +315,7 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
     this.disarmHoldRelease();
     if (!this.mediaPlayerProgressSlidering) return;
     this.mediaPlayerProgressSlidering = false;
-    guarded(() => this._updateProgress());
+    guarded(WIDGET, () => this._updateProgress());
   };
 
   private disarmHoldRelease(): void {

@@ -1,9 +1,9 @@
 // The record of a shared media stream as the players, their media elements and control bars read it,
 // its one reader, and what the room and the manager offer the players. Every room or native operation
-// is optional: it is called only when offered, and a failing one is logged, never thrown onwards.
-import { sdkLogger } from "../../shared/logger";
+// is optional: it is called only when offered (`callOffered`), and a failing one is logged.
 import { isRecord, safeKeys } from "../../shared/merge";
 import { idText } from "../intermediateLayer/whiteboard/state";
+import { callOffered } from "./handlers";
 
 /** Times in milliseconds; other keys the room sends are carried along. */
 export interface StreamAttributes {
@@ -110,42 +110,14 @@ function isObject(value: unknown): value is Operations {
   return value !== null && (typeof value === "object" || typeof value === "function");
 }
 
-/** Whether the target offers the operation. */
-export function offers(target: unknown, operation: string): boolean {
-  return isObject(target) && typeof target[operation] === "function";
-}
-
-/** Calls the operation when the target offers it; a failure is logged. True when it was called. */
-export function callOffered(target: unknown, operation: string, ...args: unknown[]): boolean {
-  if (!isObject(target) || !offers(target, operation)) return false;
-  try {
-    (target[operation] as (...values: unknown[]) => unknown).apply(target, args);
-  } catch (error) {
-    sdkLogger().error("[whiteboarrd-sdk]media " + operation + " failed:", error);
-  }
-  return true;
-}
-
-/** The room registered with the manager, or none. */
-export function roomOf(manager: MediaManager | undefined): Operations | undefined {
-  if (!offers(manager, "getRoomDelegate")) return undefined;
-  try {
-    const room = manager!.getRoomDelegate!();
-    return isObject(room) ? room : undefined;
-  } catch (error) {
-    sdkLogger().error("[whiteboarrd-sdk]media getRoomDelegate failed:", error);
-    return undefined;
-  }
+/** The room registered with the manager, or none; a failure is logged under the widget's name. */
+export function roomOf(widget: string, manager: MediaManager | undefined): Operations | undefined {
+  const room = callOffered(widget, manager, "getRoomDelegate");
+  return isObject(room) ? room : undefined;
 }
 
 /** The native client's interface the room gives, or none. */
-export function nativeInterfaceOf(room: Operations | undefined): Operations | undefined {
-  if (!offers(room, "getNativeInterface")) return undefined;
-  try {
-    const native = (room!.getNativeInterface as () => unknown).call(room);
-    return isObject(native) ? native : undefined;
-  } catch (error) {
-    sdkLogger().error("[whiteboarrd-sdk]media getNativeInterface failed:", error);
-    return undefined;
-  }
+export function nativeInterfaceOf(widget: string, room: Operations | undefined): Operations | undefined {
+  const native = callOffered(widget, room, "getNativeInterface");
+  return isObject(native) ? native : undefined;
 }

@@ -175,6 +175,22 @@ describe("asking for notes", () => {
     expect(requests).toHaveLength(1);
   });
 
+  it("a view that fails to update its state loses none of the reply's notes", () => {
+    const { show, shown } = panel();
+    view.forceViewStateUpdate.mockImplementation(() => {
+      throw new Error("view gone");
+    });
+    show({ currentPage: 1 });
+    requests[0].reply(
+      200,
+      reply({ a: { fileid: 7, pageid: 1, remark: "first" }, b: { fileid: 7, pageid: 2, remark: "second" } }),
+    );
+    expect(Global.allDocumentRemarkInfoMap.get("documentRemark_7")?.get("7_2")).toBe("second");
+    expect(view.forceViewStateUpdate).toHaveBeenCalledTimes(2);
+    expect(shown()).toBe(true);
+    expect(log.errors()).toHaveLength(2);
+  });
+
   it("sends one request for two triggers within 5000 ms; a third later aborts the first and sends again", () => {
     const { show, shown } = panel();
     show({ currentPage: 1 });

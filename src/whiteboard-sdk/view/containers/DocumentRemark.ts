@@ -18,7 +18,6 @@ import {
   pageNumberOf,
   placeholderViewState,
   receivedCommand,
-  widgetViewOf,
   type DragWidget,
   type WidgetFields,
   type WidgetViewState,
@@ -243,12 +242,11 @@ export class ZenDocumentRemark extends DocumentWidget<DocumentRemarkState> {
     if (this.requests.get(key) !== request) return;
     this.requests.delete(key);
     if (reply.result === 0) {
-      const view = widgetViewOf(this.whiteBoardManagerInstance, this.instanceId);
       for (const field of safeKeys(reply)) {
         const note = field === "result" ? undefined : readRemarkNote(reply[field]);
         if (!note) continue;
         storeNote(note);
-        if (typeof view?.forceViewStateUpdate === "function") view.forceViewStateUpdate();
+        this.callView("forceViewStateUpdate");
       }
     }
     this.setState({ updateState: !this.state.updateState });

@@ -4,9 +4,14 @@
 // and the toolbar shows what the view state says.
 import { isRecord } from "../../../shared/merge";
 import type { ZenSlider } from "../../../widgets/ZenSlider";
+import { display, markClass } from "../../components/element-state";
 import { consumed, guarded } from "../../components/handlers";
 import { SelectDumb, type SelectValue } from "../../components/Select";
-import { ENVELOPE_SOURCE, dynamicPptProfile } from "../../intermediateLayer/dynamic-ppt/state";
+import {
+  ENVELOPE_SOURCE,
+  dynamicPptProfile,
+  type DynamicPptInstance,
+} from "../../intermediateLayer/dynamic-ppt/state";
 import { logFrameMessage, readFrameMessage } from "../../intermediateLayer/frames/frame-channel";
 import type { FrameMessageEvent } from "../../intermediateLayer/frames/frame-record";
 import { sameFile, wholeNumber } from "../../intermediateLayer/frames/values";
@@ -31,7 +36,6 @@ import {
   pageNumberOf,
   placeholderViewState,
   receivedCommand,
-  widgetViewOf,
   type DragWidget,
   type WidgetFields,
   type WidgetViewState,
@@ -117,16 +121,6 @@ const ACTIONS: ReadonlyMap<string, (toolbar: ZenDocumentToolbar, cmd: unknown) =
   ],
 ]);
 
-function display(element: HTMLElement, shown: boolean): void {
-  if (shown) DomUtils.show(element);
-  else DomUtils.hide(element);
-}
-
-function markClass(element: HTMLElement, className: string, on: boolean): void {
-  if (on) DomUtils.addClass(element, className);
-  else DomUtils.removeClass(element, className);
-}
-
 function setDisabled(button: HTMLButtonElement, disabled: boolean): void {
   markClass(button, "disabled", disabled);
   button.disabled = disabled;
@@ -201,10 +195,8 @@ export class ZenDocumentToolbar extends DocumentWidget<DocumentToolbarState> {
   /** Takes the audio and video count that this instance's own deck frame reports; every other message is ignored. */
   receiveWindowMessageEvent(event?: unknown): void {
     guarded(WIDGET, () => {
-      const view = widgetViewOf(this.whiteBoardManagerInstance, this.instanceId);
-      const record =
-        typeof view?.getDynamicPptInstanceByID === "function" ? view.getDynamicPptInstanceByID() : undefined;
-      if (!record || !isFrameEvent(event)) return;
+      const record = this.callView("getDynamicPptInstanceByID") as DynamicPptInstance | undefined;
+      if (!isRecord(record) || !isFrameEvent(event)) return;
       const message = readFrameMessage(FRAME_READER, record, event);
       if (!isRecord(message) || message.source !== ENVELOPE_SOURCE) return;
       logFrameMessage(FRAME_READER, event);
@@ -428,11 +420,8 @@ export class ZenDocumentToolbar extends DocumentWidget<DocumentToolbarState> {
     if (typed.kind === "skip") {
       this.call("skipPage", typed.page);
     } else {
-      const view = widgetViewOf(this.whiteBoardManagerInstance, this.instanceId);
       const notice = { type: typed.type, currentPage, totalPage, toPage: typed.toPage };
-      if (typeof view?.sendActionCommand === "function") {
-        guarded(WIDGET, () => view.sendActionCommand?.("skipPageFailureBouncedNotice", notice));
-      }
+      this.callView("sendActionCommand", "skipPageFailureBouncedNotice", notice);
     }
     // A page the view refused must not stay in the field as if it were shown.
     if (this.elements) {

@@ -3,17 +3,16 @@
 // updates. The controls become requests to the room, the native client or the manager; the player
 // changes the stream's state only where a request answers at once (a seek), the rest comes back as
 // stream updates.
-import { sdkLogger } from "../../../shared/logger";
 import { deepAssign, isRecord } from "../../../shared/merge";
+import { display, markClass, setUsable } from "../../components/element-state";
+import { callOffered, consumed, guarded, offers } from "../../components/handlers";
 import { MediaPlayerControllerDumb, type ControlPermissions } from "../../components/MediaPlayerController";
 import {
-  callOffered,
   durationOf,
   finiteTime,
   isOwnStream,
   isRemoteFileShare,
   nativeInterfaceOf,
-  offers,
   onlyPositionMoved,
   positionOf,
   roomOf,
@@ -63,23 +62,10 @@ const TICK_MS = 1000;
 /** An own file this close to its end starts again from the beginning when played. */
 const END_MARGIN_MS = 1000;
 const NO_PERMISSIONS: ControlPermissions = Object.freeze({});
+const WIDGET = "ZenMediaPlayer";
 
 function sdkType(): unknown {
   return (window as { ZV?: { SDKTYPE?: unknown } }).ZV?.SDKTYPE;
-}
-
-function guarded(step: () => void): void {
-  try {
-    step();
-  } catch (error) {
-    sdkLogger().error("[whiteboarrd-sdk]ZenMediaPlayer error:", error);
-  }
-}
-
-function setUsable(element: HTMLButtonElement, usable: boolean): void {
-  if (usable) DomUtils.show(element);
-  else DomUtils.hide(element);
-  element.disabled = !usable;
 }
 
 export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerState> {
@@ -147,11 +133,10 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
         undefined,
         "zenvora-sdk-whiteboard add-cursor-pointer zv-video-player-close-btn",
       );
-      closeButton.addEventListener("click", (event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        guarded(() => this.onCloseClick());
-      });
+      closeButton.addEventListener(
+        "click",
+        consumed(WIDGET, () => this.onCloseClick()),
+      );
       root.appendChild(closeButton);
       this.controlShowing = bindControlShowing(root, controlBox);
     }
@@ -205,8 +190,7 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
       this.videoDumb.destroyView();
       this.videoDumb = null;
     }
-    if (streamInfo) DomUtils.show(elements.root);
-    else DomUtils.hide(elements.root);
+    display(elements.root, streamInfo !== undefined);
   }
 
   override shouldComponentUpdateState(previous: Readonly<MediaPlayerState>): boolean {
@@ -256,8 +240,7 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
     if (bar) {
       if (props.myUserId !== previous.myUserId) bar.setProps({ myUserId: this.myUserId() });
       if (props.isPlayback !== previous.isPlayback) {
-        if (this.isPlayback()) DomUtils.addClass(elements.root, "zv-playback");
-        else DomUtils.removeClass(elements.root, "zv-playback");
+        markClass(elements.root, "zv-playback", this.isPlayback());
         bar.setProps({ isPlayback: this.isPlayback() });
       }
       if (props.controlPermissions !== previous.controlPermissions) {
@@ -310,9 +293,7 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
   /** Play and pause change only whether the close button shows; whether it works stays as it was. */
   private showCloseButton(visible: boolean): void {
     const button = this.elements?.closeButton;
-    if (!button) return;
-    if (visible) DomUtils.show(button);
-    else DomUtils.hide(button);
+    if (button) display(button, visible);
   }
 
   // The progress timer.
@@ -328,7 +309,7 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
     this.stopProgressTimer();
     const stream = this.state.streamInfo;
     if (this.isPlayback() || !stream || this.isServerTimed(stream)) return;
-    this.progressTimer = setInterval(() => guarded(() => this.tick()), this.progressIntervalDuration);
+    this.progressTimer = setInterval(() => guarded(WIDGET, () => this.tick()), this.progressIntervalDuration);
   }
 
   private stopProgressTimer(): void {
@@ -378,11 +359,11 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
    */
   getMediaFileProgress(continuation?: (reply: Record<string, unknown>) => void): void {
     if (!this.ownFileStream()) return;
-    const native = nativeInterfaceOf(roomOf(this.whiteBoardManagerInstance));
+    const native = nativeInterfaceOf(WIDGET, roomOf(WIDGET, this.whiteBoardManagerInstance));
     if (!native) return;
     const serial = this.streamSerial;
-    callOffered(native, "getMediaFileProgress", (reply: unknown) =>
-      guarded(() => {
+    callOffered(WIDGET, native, "getMediaFileProgress", (reply: unknown) =>
+      guarded(WIDGET, () => {
         if (!isRecord(reply) || !this.elements || serial !== this.streamSerial || !this.ownFileStream())
           return;
         const duration = finiteTime(reply.duration);
@@ -400,8 +381,8 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
   /** Calls `play` or `pause` of the configured callbacks; true when there was one. */
   private controlCallback(name: "play" | "pause"): boolean {
     const callbacks = this.props.controlCallback;
-    if (!isRecord(callbacks) || !Utils.isFunction(callbacks[name])) return false;
-    guarded(() => (callbacks[name] as () => unknown)());
+    if (!offers(callbacks, name)) return false;
+    callOffered(WIDGET, callbacks, name);
     return true;
   }
 
@@ -410,35 +391,35 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
   readonly onPlayOrPauseClick = (): void => {
     if (sdkType() !== "pc") return;
     const stream = this.state.streamInfo;
-    const room = roomOf(this.whiteBoardManagerInstance);
+    const room = roomOf(WIDGET, this.whiteBoardManagerInstance);
     if (!stream || !room) return;
     const paused = stream.attributes?.pause === true;
     if (stream.streamType === "media") {
       if (paused) {
-        if (positionOf(stream) >= durationOf(stream)) callOffered(room, "seekMedia", 0);
-        callOffered(room, "pauseShareMedia", false);
+        if (positionOf(stream) >= durationOf(stream)) callOffered(WIDGET, room, "seekMedia", 0);
+        callOffered(WIDGET, room, "pauseShareMedia", false);
         this.showCloseButton(true);
         this.controlCallback("play");
       } else {
-        callOffered(room, "pauseShareMedia", true);
+        callOffered(WIDGET, room, "pauseShareMedia", true);
         this.showCloseButton(false);
         this.controlCallback("pause");
       }
       return;
     }
     if (stream.streamType !== "file" || !this.isOwn(stream)) return;
-    const native = nativeInterfaceOf(room);
+    const native = nativeInterfaceOf(WIDGET, room);
     if (!native) return;
     if (paused) {
       const position = positionOf(stream);
       const duration = durationOf(stream);
       this.getMediaFileProgress(() => {
-        if (position + END_MARGIN_MS >= duration) callOffered(native, "seekMediaFile", 0);
-        callOffered(native, "pauseShareMediaFile", false);
+        if (position + END_MARGIN_MS >= duration) callOffered(WIDGET, native, "seekMediaFile", 0);
+        callOffered(WIDGET, native, "pauseShareMediaFile", false);
         if (this.controlCallback("play")) this.showCloseButton(true);
       });
     } else {
-      callOffered(native, "pauseShareMediaFile", true);
+      callOffered(WIDGET, native, "pauseShareMediaFile", true);
       if (this.controlCallback("pause")) this.showCloseButton(false);
     }
   };
@@ -447,7 +428,7 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
   readonly onChangeProgress = (progress: number): void => {
     if (sdkType() === "mobile") return;
     const stream = this.state.streamInfo;
-    const room = roomOf(this.whiteBoardManagerInstance);
+    const room = roomOf(WIDGET, this.whiteBoardManagerInstance);
     if (!stream?.attributes || !room) return;
     const ratio = progress / 100;
     const fraction = Number.isNaN(ratio) ? 0 : Math.min(1, Math.max(0, ratio));
@@ -455,12 +436,12 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
     if (stream.streamType === "media") {
       if (!offers(room, "seekMedia")) return;
       this.storeAttribute("position", position);
-      callOffered(room, "seekMedia", fraction);
+      callOffered(WIDGET, room, "seekMedia", fraction);
     } else if (stream.streamType === "file" && this.isOwn(stream)) {
-      const native = nativeInterfaceOf(room);
+      const native = nativeInterfaceOf(WIDGET, room);
       if (!offers(native, "seekMediaFile")) return;
       this.storeAttribute("position", position);
-      callOffered(native, "seekMediaFile", fraction);
+      callOffered(WIDGET, native, "seekMediaFile", fraction);
     }
   };
 
@@ -479,9 +460,9 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
 
   readonly onCloseClick = (): void => {
     const stream = this.state.streamInfo;
-    if (stream?.streamType === "media") callOffered(this.whiteBoardManagerInstance, "stopShareMedia");
+    if (stream?.streamType === "media") callOffered(WIDGET, this.whiteBoardManagerInstance, "stopShareMedia");
     else if (stream?.streamType === "file")
-      callOffered(this.whiteBoardManagerInstance, "stopShareLocalMedia");
+      callOffered(WIDGET, this.whiteBoardManagerInstance, "stopShareLocalMedia");
   };
 
   readonly onFullScreenClick = (): void => {

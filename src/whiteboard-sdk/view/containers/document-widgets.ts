@@ -5,7 +5,7 @@ import { sdkLogger, sdkLogs } from "../../../shared/logger";
 import { deepAssign, isRecord } from "../../../shared/merge";
 import type { DynamicPptInstance } from "../../intermediateLayer/dynamic-ppt/state";
 import { asFileId, finiteNumber } from "../../intermediateLayer/frames/values";
-import { guarded } from "../../components/handlers";
+import { callOffered } from "../../components/handlers";
 import { ZenvoraReact } from "../../components/ZenvoraReact";
 import { DomUtils } from "../../utils/DomUtils";
 import type { ZenDragOptions, ZenDragRecord } from "../../../widgets/ZenDrag";
@@ -87,13 +87,13 @@ export function pageNumberOf(page: WidgetFields, name: "currentPage" | "totalPag
   return value === undefined || value < 1 ? 1 : value;
 }
 
-/** What a widget uses of its manager: operations by name, each checked before it is called, and the views. */
+/** What a widget uses of its manager: operations by name, each called only when offered, and the views. */
 export interface WidgetManager {
   whiteboardViewMap?: unknown;
   [operation: string]: unknown;
 }
 
-/** What a widget uses of its own instance's view; each operation is checked before it is called. */
+/** What a widget uses of its own instance's view; each operation is called only when offered. */
 export interface WidgetView {
   sendActionCommand?: (action: string, cmd?: unknown) => unknown;
   getDynamicPptInstanceByID?: () => DynamicPptInstance | undefined;
@@ -104,17 +104,6 @@ export function managerOf(value: unknown): WidgetManager | undefined {
   return value !== null && (typeof value === "object" || typeof value === "function")
     ? (value as WidgetManager)
     : undefined;
-}
-
-/** Calls the manager's operation when it has one by that name; a failure is logged under the widget's name. */
-export function callManager(
-  widget: string,
-  manager: WidgetManager | undefined,
-  operation: string,
-  ...args: unknown[]
-): void {
-  const fn = manager?.[operation];
-  if (typeof fn === "function") guarded(widget, () => void fn.apply(manager, args));
 }
 
 /** The manager's view of the instance, or undefined. */
@@ -195,7 +184,13 @@ export abstract class DocumentWidget<S extends object> extends ZenvoraReact<Widg
 
   /** The manager's operation with the widget's instance id last. */
   protected call(operation: string, ...args: unknown[]): void {
-    callManager(this.widgetName, this.whiteBoardManagerInstance, operation, ...args, this.instanceId);
+    callOffered(this.widgetName, this.whiteBoardManagerInstance, operation, ...args, this.instanceId);
+  }
+
+  /** An operation of the instance's own view, when the manager has that view and it offers the operation. */
+  protected callView(operation: keyof WidgetView, ...args: unknown[]): unknown {
+    const view = widgetViewOf(this.whiteBoardManagerInstance, this.instanceId);
+    return callOffered(this.widgetName, view, operation, ...args);
   }
 
   /** The root goes into the element given, which becomes the parent; false when nothing moved. */
