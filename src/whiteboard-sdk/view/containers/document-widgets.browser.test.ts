@@ -3,6 +3,7 @@
 // server for the notes of the document shown.
 import { afterEach, beforeEach, expect, inject, it, vi } from "vitest";
 import "../../whiteboard-sdk.css";
+import { mouse } from "../../../../test/fixtures/drawing/real-input";
 import { resetSdkState } from "../../../../test/support/managed-fake-view";
 import { showPageMessage } from "../../../../test/support/show-page";
 import { viewParent } from "../../../../test/support/whiteboard-view";
@@ -117,4 +118,37 @@ it("the panel asks the local web server for the notes of the file shown and show
   expect(getComputedStyle(button).display).toBe("none");
   view.skipPage(1);
   expect(panel.style.display).toBe("block");
+});
+
+it("the board takes no part of a mouse drag of the toolbar over it, and its next press after it", async () => {
+  const { manager } = classroom({
+    canDraw: true,
+    isLoadDocumentToolBar: true,
+    documentToolBarConfig: { isDrag: true },
+  });
+  const board = document.getElementById("defaultZenvoraWhiteboard") as HTMLElement;
+  const boardEvents: string[] = [];
+  for (const type of ["mousedown", "mousemove", "mouseup"]) {
+    board.addEventListener(type, () => boardEvents.push(type), true);
+  }
+  const zoomIn = document.getElementById("defaultZenvoraZoomBig")!.getBoundingClientRect();
+  const start = { x: zoomIn.left + 10, y: zoomIn.top + 10 };
+  const zoomBig = vi.spyOn(manager, "enlargeWhiteboard");
+  await mouse("down", start.x, start.y);
+  await mouse("move", start.x - 30, start.y - 60);
+  await mouse("move", start.x - 60, start.y - 120);
+  await mouse("up", start.x - 60, start.y - 120);
+  expect(boardEvents).toEqual([]);
+  expect(zoomBig).not.toHaveBeenCalled();
+
+  // A press on a button of the moved toolbar still presses it; then the board takes its own input.
+  const moved = document.getElementById("defaultZenvoraZoomBig")!.getBoundingClientRect();
+  await mouse("down", moved.left + 10, moved.top + 10);
+  await mouse("up", moved.left + 10, moved.top + 10);
+  expect(zoomBig).toHaveBeenCalledTimes(1);
+  const place = board.getBoundingClientRect();
+  await mouse("move", place.left + 20, place.top + 20);
+  await mouse("down", place.left + 20, place.top + 20);
+  await mouse("up", place.left + 20, place.top + 20);
+  expect(boardEvents).toEqual(["mousemove", "mousedown", "mouseup"]);
 });
