@@ -278,6 +278,29 @@ describe("placing", () => {
     expect(error).toHaveBeenCalled();
   });
 
+  it.each([
+    ["a mouse press", ({ box }: ReturnType<typeof page>) => mouse("mousedown", box, 0, 0)],
+    [
+      "a mouse drag",
+      ({ box }: ReturnType<typeof page>) => {
+        mouse("mousedown", box, 0, 0);
+        mouse("mousemove", document, 50, 50);
+      },
+    ],
+    [
+      "a touch waiting for the long press",
+      ({ box }: ReturnType<typeof page>) => touch("touchstart", box, [[0, 0]]),
+    ],
+  ])("destroyed during %s, the drag takes the cover off the container, reporting nothing", (_, gesture) => {
+    const stage = page();
+    gesture(stage);
+    stage.calls.length = 0;
+    stage.drag.destroy();
+    expect(stage.state()).toEqual(["onAfterDrag", "onAfterDrag"]);
+    mouse("mouseup", document, 50, 50);
+    expect(stage.calls).toEqual([]);
+  });
+
   it("destroy removes the listeners it added and cancels a pending long press; the marks stay", () => {
     const { box, container, calls, drag, outer, at } = page();
     touch("touchstart", box, [[0, 0]]);

@@ -123,7 +123,13 @@ export class ZenDrag implements ZenDragOperations {
     this.disabled = disabled === true;
   }
 
+  /** A gesture under way ends without a report: the cover over the container must not outlive it. */
   destroy(): void {
+    if (this.pressed) {
+      this.pressed = false;
+      this.dragging = false;
+      this.mark("onAfterDrag");
+    }
     clearTimeout(this.longPress);
     window.removeEventListener("resize", this.resizeCallback);
     this.element.removeEventListener("mousedown", this.onMouseDown);
