@@ -6,7 +6,7 @@ import { DomUtils } from "../utils/DomUtils";
 import { Utils } from "../utils/Utils";
 import type { ZenSlider } from "../../widgets/ZenSlider";
 import { markClass, setUsable } from "./element-state";
-import { callOffered, consumed, guarded } from "./handlers";
+import { callOffered, consumed, guarded, watchNextRelease } from "./handlers";
 import {
   durationOf,
   isRemoteFileShare,
@@ -64,8 +64,6 @@ const REDRAW_GAP_MS = 500;
 const TRAILING_REDRAW_MS = 750;
 /** After a seek, stream updates leave the progress alone this long. */
 const SEEK_GUARD_MS = 500;
-/** The releases that end a hold of the progress slider. */
-const RELEASES = ["mouseup", "touchend", "touchcancel"] as const;
 
 /** "mm:ss" of a number of seconds; minutes have no upper limit, so an hour shows as 60 minutes. */
 export function formatTime(seconds: number): string {
@@ -105,7 +103,8 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
   private elements: BarElements | null;
   private pendingRedraw: ReturnType<typeof setTimeout> | undefined;
   private readonly seekGuards = new Set<ReturnType<typeof setTimeout>>();
-  private holdReleaseArmed = false;
+  /** Ends the watch for the release of a progress slider hold. */
+  private stopReleaseWatch: (() => void) | undefined;
 
   constructor(
     parentNode?: Element | null,
@@ -306,22 +305,14 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
    */
   private holdProgress(): void {
     this.mediaPlayerProgressSlidering = true;
-    if (this.holdReleaseArmed) return;
-    this.holdReleaseArmed = true;
-    for (const type of RELEASES) window.addEventListener(type, this.releaseHold, true);
+    this.stopReleaseWatch ??= watchNextRelease(WIDGET, () => this.releaseHold());
   }
 
-  private readonly releaseHold = (): void => {
-    this.disarmHoldRelease();
+  private releaseHold(): void {
+    this.stopReleaseWatch = undefined;
     if (!this.mediaPlayerProgressSlidering) return;
     this.mediaPlayerProgressSlidering = false;
-    guarded(WIDGET, () => this._updateProgress());
-  };
-
-  private disarmHoldRelease(): void {
-    if (!this.holdReleaseArmed) return;
-    this.holdReleaseArmed = false;
-    for (const type of RELEASES) window.removeEventListener(type, this.releaseHold, true);
+    this._updateProgress();
   }
 
   private seek(value: number): void {
@@ -341,7 +332,8 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
     this.pendingRedraw = undefined;
     for (const guard of this.seekGuards) clearTimeout(guard);
     this.seekGuards.clear();
-    this.disarmHoldRelease();
+    this.stopReleaseWatch?.();
+    this.stopReleaseWatch = undefined;
     if (this.elements) DomUtils.removeChild(this.elements.root);
     this.elements = null;
     this.progressSlider = null;

@@ -22,6 +22,25 @@ export function consumed(widget: string, step: (event: Event) => void): (event: 
   };
 }
 
+/** The releases that end a press of the mouse or of a touch. */
+const RELEASES = ["mouseup", "touchend", "touchcancel"] as const;
+
+/**
+ * Runs the step, guarded, at the next release of the mouse or of a touch anywhere on the page, before
+ * the page's own handlers see it. The answer stops the watch before then.
+ */
+export function watchNextRelease(widget: string, step: () => void): () => void {
+  const stop = () => {
+    for (const type of RELEASES) document.removeEventListener(type, release, true);
+  };
+  const release = () => {
+    stop();
+    guarded(widget, step);
+  };
+  for (const type of RELEASES) document.addEventListener(type, release, true);
+  return stop;
+}
+
 type Operations = Record<string, unknown>;
 
 function isObject(value: unknown): value is Operations {

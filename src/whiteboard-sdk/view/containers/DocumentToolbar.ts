@@ -5,7 +5,7 @@
 import { isRecord } from "../../../shared/merge";
 import type { ZenSlider } from "../../../widgets/ZenSlider";
 import { display, markClass } from "../../components/element-state";
-import { consumed, guarded } from "../../components/handlers";
+import { consumed, guarded, watchNextRelease } from "../../components/handlers";
 import { SelectDumb, type SelectValue } from "../../components/Select";
 import {
   ENVELOPE_SOURCE,
@@ -448,13 +448,7 @@ export class ZenDocumentToolbar extends DocumentWidget<DocumentToolbarState> {
   private holdSlider(): void {
     if (!this.elements) return;
     this.elementsViewClass.pageVolumeSlidering = true;
-    if (this.stopReleaseWatch) return;
-    const release = () => this.letGoSlider();
-    const events = ["mouseup", "touchend", "touchcancel"];
-    for (const type of events) document.addEventListener(type, release, true);
-    this.stopReleaseWatch = () => {
-      for (const type of events) document.removeEventListener(type, release, true);
-    };
+    this.stopReleaseWatch ??= watchNextRelease(WIDGET, () => this.letGoSlider());
   }
 
   private letGoSlider(): void {
