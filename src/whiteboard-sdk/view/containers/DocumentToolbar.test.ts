@@ -310,6 +310,29 @@ describe("the page list", () => {
     expect(manager.calls()).toEqual([["skipPage", 4, "default"]]);
   });
 
+  it("a page turn moves the choice in the list it has; another page count lists the pages anew", () => {
+    const { show, byId } = toolbar();
+    show({ currentPage: 1, totalPage: 4 });
+    const picker = byId("ZenvoraSkipPage");
+    const before = Array.from(picker.querySelectorAll("li"));
+    show({ currentPage: 3, totalPage: 4 });
+    const after = Array.from(picker.querySelectorAll("li"));
+    expect(after).toHaveLength(4);
+    after.forEach((option, index) => expect(option).toBe(before[index]));
+    expect(after.map((option) => option.classList.contains("selected"))).toEqual([false, false, true, false]);
+    after[1].click();
+    expect(manager.calls()).toEqual([["skipPage", 2, "default"]]);
+    show({ currentPage: 3, totalPage: 5 });
+    expect(Array.from(picker.querySelectorAll("li"), (option) => option.textContent)).toEqual([
+      "1",
+      "2",
+      "3",
+      "4",
+      "5",
+    ]);
+    expect(picker.querySelector("li")).not.toBe(before[0]);
+  });
+
   it("holds the drag while the list is open; closeAllSelectBox closes the volume pop-up only", () => {
     const { byId, bar, click } = toolbar({ isDrag: true, isLoadVolume: true });
     const picker = byId("ZenvoraSkipPage");

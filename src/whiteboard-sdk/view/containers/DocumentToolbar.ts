@@ -6,7 +6,7 @@ import { isRecord } from "../../../shared/merge";
 import type { ZenSlider } from "../../../widgets/ZenSlider";
 import { display, markClass } from "../../components/element-state";
 import { consumed, guarded, watchNextRelease } from "../../components/handlers";
-import { SelectDumb, type SelectValue } from "../../components/Select";
+import { SelectDumb, type SelectOption, type SelectValue } from "../../components/Select";
 import {
   ENVELOPE_SOURCE,
   dynamicPptProfile,
@@ -149,6 +149,8 @@ export class ZenDocumentToolbar extends DocumentWidget<DocumentToolbarState> {
   private stopReleaseWatch: (() => void) | undefined;
   /** Where the root stood when the pointer went down on it. */
   private pressPlace: Place | undefined;
+  /** The page list's options, for the page count they were made for. */
+  private pageList: SelectOption[] | undefined;
 
   constructor(
     parentNode?: unknown,
@@ -330,9 +332,8 @@ export class ZenDocumentToolbar extends DocumentWidget<DocumentToolbarState> {
     const totalPage = pageNumberOf(page, "totalPage");
     const currentPage = pageNumberOf(page, "currentPage");
     const skipPage = isRecord(page.skipPage) ? page.skipPage : {};
-    const options = Math.min(Math.floor(totalPage), MOST_PAGE_OPTIONS);
     this.elementsViewClass.selectPageView?.setProps({
-      selectOptions: Array.from({ length: options }, (_, index) => ({ label: index + 1, value: index + 1 })),
+      selectOptions: this.pageOptions(totalPage),
       currentValue: currentPage,
       disabled: skipPage.disabled as boolean | undefined,
       isMobile: this.isMobile(),
@@ -341,6 +342,15 @@ export class ZenDocumentToolbar extends DocumentWidget<DocumentToolbarState> {
     if (!elements) return;
     elements.currentPage.textContent = String(currentPage);
     elements.totalPage.textContent = String(totalPage);
+  }
+
+  /** The options 1 to the page count; a page turn keeps the list, so the page list is not built again. */
+  private pageOptions(totalPage: number): SelectOption[] {
+    const count = Math.min(Math.floor(totalPage), MOST_PAGE_OPTIONS);
+    if (this.pageList?.length !== count) {
+      this.pageList = Array.from({ length: count }, (_, index) => ({ label: index + 1, value: index + 1 }));
+    }
+    return this.pageList;
   }
 
   _updateLanguage(): void {
