@@ -329,16 +329,16 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
         this.stopProgressTimer();
         return;
       }
-      const duration = durationOf(stream);
-      let position = positionOf(stream) + TICK_MS;
-      if (position > duration) {
-        position = duration;
-        this.stopProgressTimer();
-      }
-      this.storeAttribute("position", position);
+      this.storePosition(positionOf(stream) + TICK_MS, durationOf(stream));
     } else if (stream.streamType === "file") {
       this.getMediaFileProgress();
     }
+  }
+
+  /** A position past the end is the end, where the timer stops. */
+  private storePosition(position: number, duration: number): void {
+    if (position > duration) this.stopProgressTimer();
+    this.storeAttribute("position", Math.min(position, duration));
   }
 
   /** A new stream record, a deep copy of the current one with one attribute changed. */
@@ -366,13 +366,7 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
       guarded(WIDGET, () => {
         if (!isRecord(reply) || !this.elements || serial !== this.streamSerial || !this.ownFileStream())
           return;
-        const duration = finiteTime(reply.duration);
-        let position = finiteTime(reply.position);
-        if (position > duration) {
-          position = duration;
-          this.stopProgressTimer();
-        }
-        this.storeAttribute("position", position);
+        this.storePosition(finiteTime(reply.position), finiteTime(reply.duration));
         continuation?.(reply);
       }),
     );
