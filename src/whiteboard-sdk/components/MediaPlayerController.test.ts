@@ -255,6 +255,21 @@ describe("holding and seeking", () => {
     expect(progressAt()).toBe("50%");
   });
 
+  it.each([
+    ["progress", "MediaPlayerProgressBar", "onChangeProgress"],
+    ["volume", "MediaPlayerVolumeBar", "onChangeVolume"],
+  ] as const)("a %s drag that outlives the bar reports nothing when it ends", (_, container, handler) => {
+    const called = vi.fn();
+    const { made, root } = bar({ [handler]: called, streamInfo: at(1000) });
+    const handle = root.querySelector(`#defaultMediaPlayer${container} .custom-zv-rc-slider-handle`)!;
+    press(handle, "mousedown");
+    document.dispatchEvent(new MouseEvent("mousemove", { clientX: 40, clientY: 0 }));
+    made.destroyView();
+    document.dispatchEvent(new MouseEvent("mouseup", { clientX: 40, clientY: 0 }));
+    expect(called).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it("destruction cancels the pending redraw, every seek guard and the hold", () => {
     const { made, root, progressBar } = bar();
     made.setProps({ streamInfo: at(1000) });

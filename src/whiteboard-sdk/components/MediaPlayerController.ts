@@ -179,14 +179,18 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
     const Slider = window.ZenSlider;
     if (typeof Slider !== "function") return;
     const id = this.instanceId + this.kind();
+    // A drag begun on a slider ends after the bar is gone, if it was destroyed meanwhile: it reports nothing then.
+    const live = (step: (value: number) => void) => (value: number) => {
+      if (this.elements) step(value);
+    };
     this.progressSlider = new Slider({
       sliderContainer: { id: id + "MediaPlayerProgressBar" },
-      onBeforeChange: () => this.holdProgress(),
-      onAfterChange: (value) => this.seek(value),
+      onBeforeChange: live(() => this.holdProgress()),
+      onAfterChange: live((value) => this.seek(value)),
     });
     this.volumeSlider = new Slider({
       sliderContainer: { id: id + "MediaPlayerVolumeBar" },
-      onAfterChange: (value) => this.call("onChangeVolume", value),
+      onAfterChange: live((value) => this.call("onChangeVolume", value)),
     });
   }
 
