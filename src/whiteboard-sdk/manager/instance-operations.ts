@@ -10,6 +10,7 @@ import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Global } from "../utils/Global";
 import { Utils } from "../utils/Utils";
 import { MAIN_INSTANCE_ID } from "../view/containers/WhiteboardView";
+import { slideVolume } from "../view/containers/whiteboard-view/show-page";
 import type { ShowPageData, ShowPageMessage } from "../view/containers/whiteboard-view/show-page-message";
 import { sameFile, wholeNumber } from "../intermediateLayer/frames/values";
 import { configurationOf, isElement, rootOf, viewOf } from "./creation";
@@ -297,7 +298,7 @@ export const instanceOperations = {
     const id = instanceKey(instanceId);
     const view = viewOf(this, id);
     if (typeof volume !== "number" || Number.isNaN(volume) || !view) return;
-    const clamped = Math.min(100, Math.max(0, volume));
+    const clamped = slideVolume(volume);
     const main = id === MAIN;
     const message: SignallingMessageRecord = {
       name: main ? "PptVolumeControl" : "ExtendPptVolumeControl",

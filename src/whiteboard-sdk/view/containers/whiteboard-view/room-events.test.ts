@@ -142,7 +142,16 @@ describe("the slide-deck volume", () => {
     expect(s.view.getWhiteboardViewState().dynamicPptVolume).toBe(50);
   });
 
-  it.each([["loud"], [null], [{}]])(
+  it.each([
+    [1.5, 100],
+    [-0.2, 0],
+  ])("live %s: the deck and the native slide audio both get %s", (given, applied) => {
+    setUp();
+    s.view.receiveEventRoomPubmsg(live({ name: "PptVolumeControl", data: { volume: given } }));
+    expect([s.view.dynamicPptVolume, s.view.volume]).toEqual([applied, applied]);
+  });
+
+  it.each([["loud"], [null], [{}], [1e308]])(
     "of %j is not a number: refused with a warning, nothing set",
     (volume) => {
       setUp();

@@ -10,6 +10,7 @@ import { WhiteboardIntermediateLayerInstance } from "../../../intermediateLayer/
 import { readNumber } from "../../../intermediateLayer/whiteboard/state";
 import { readJsonText } from "../../../utils/json-text";
 import type { WhiteboardView } from "../WhiteboardView";
+import { slideVolume } from "./show-page";
 import { h5DocumentGate, initialViewState, slideDeckGate } from "./state";
 
 const drawing = WhiteboardIntermediateLayerInstance;
@@ -51,16 +52,19 @@ const courseAction: SignallingHandler = (view, message) => {
   if (h5DocumentGate(view)) h5Document.postMessageH5DocumentTriggerAction(view.instanceId, message.data);
 };
 
-/** Only a live message sets the volume native slide audio plays at. */
-const slideVolume: SignallingHandler = (view, message, source) => {
+/**
+ * Only a live message sets the volume native slide audio plays at: the one the deck is given, so the
+ * native player gets 0 to 100 as the deck does.
+ */
+const volumeControl: SignallingHandler = (view, message, source) => {
   const carried = dataOf(message).volume;
   const given = readNumber(carried);
-  if (given === undefined) {
+  const volume = given === undefined ? undefined : given * 100;
+  if (volume === undefined || !Number.isFinite(volume)) {
     sdkLogger().warning("[whiteboarrd-sdk]" + String(message.name) + " volume is not a number:", carried);
     return;
   }
-  const volume = given * 100;
-  if (source === "room-pubmsg") view.volume = volume;
+  if (source === "room-pubmsg") view.volume = slideVolume(volume);
   view._updatedynamicPptVolume(volume);
 };
 
@@ -74,8 +78,8 @@ export const SIGNALLING_HANDLERS: ReadonlyMap<string, SignallingHandler> = new M
   ["ExtendNewPptTriggerActionClick", triggerClick],
   ["H5DocumentAction", courseAction],
   ["ExtendH5DocumentAction", courseAction],
-  ["PptVolumeControl", slideVolume],
-  ["ExtendPptVolumeControl", slideVolume],
+  ["PptVolumeControl", volumeControl],
+  ["ExtendPptVolumeControl", volumeControl],
 ]);
 
 function handle(

@@ -22,6 +22,11 @@ export function hasSlideDeckFrame(view: WhiteboardView): boolean {
   return slideDeckGate(view) && slideDeck.hasDynamicPptById(view.instanceId);
 }
 
+/** A slide-deck volume from 0 to 100: below 0 is 0, above 100 is 100. */
+export function slideVolume(volume: number): number {
+  return Math.min(100, Math.max(0, volume));
+}
+
 export function hasH5DocumentFrame(view: WhiteboardView): boolean {
   return h5DocumentGate(view) && h5Document.hasH5DocumentById(view.instanceId);
 }
@@ -228,7 +233,7 @@ export const showPageOperations = {
       sdkLogger().warning("[whiteboarrd-sdk]PptVolumeControl dropped: the volume is not a number:", volume);
       return;
     }
-    const value = Math.min(100, Math.max(0, volume));
+    const value = slideVolume(volume);
     this.dynamicPptVolume = value;
     if (hasSlideDeckFrame(this))
       slideDeck.postMessage(this.instanceId, { action: "PptVolumeControl", volumeValue: value / 100 });
