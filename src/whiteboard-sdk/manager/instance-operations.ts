@@ -9,7 +9,7 @@ import { isRecord, jsonCopy } from "../../shared/merge";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Global } from "../utils/Global";
 import { Utils } from "../utils/Utils";
-import { MAIN_INSTANCE_ID } from "../view/containers/WhiteboardView";
+import { isBlankWhiteboardFile, MAIN_INSTANCE_ID } from "../view/containers/WhiteboardView";
 import { slideVolume } from "../view/containers/whiteboard-view/show-page";
 import type { ShowPageData, ShowPageMessage } from "../view/containers/whiteboard-view/show-page-message";
 import { sameFile, wholeNumber } from "../intermediateLayer/frames/values";
@@ -161,7 +161,7 @@ function isVideoType(filetype: string): boolean {
 
 /** The room's file-list entry of the file id, compared as text; the blank whiteboard's record for 0. */
 function fileRecordOf(manager: ZVWhiteBoardManagerInner, id: string, fileid: unknown): Fields | undefined {
-  if (sameFile(fileid, 0)) return manager.pureWhiteboardFileinfoList.get(id);
+  if (isBlankWhiteboardFile(fileid)) return manager.pureWhiteboardFileinfoList.get(id);
   const list = callGuarded(manager.room, "getFileList");
   if (!Array.isArray(list)) return undefined;
   return list.find((entry): entry is Fields => isRecord(entry) && sameFile(entry.fileid, fileid));

@@ -10,6 +10,7 @@ import { WhiteboardIntermediateLayerInstance } from "../intermediateLayer/Whiteb
 import { DRAWING_MESSAGE_NAME } from "../intermediateLayer/whiteboard/drawing-message";
 import { idText, readNumber } from "../intermediateLayer/whiteboard/state";
 import { Global } from "../utils/Global";
+import { isBlankWhiteboardFile } from "../view/containers/WhiteboardView";
 import { readJsonText } from "../utils/json-text";
 import { Utils } from "../utils/Utils";
 import { callGuarded, debugCall, type Fields } from "./state";
@@ -109,7 +110,7 @@ export function followPublishedPageCount(manager: ZVWhiteBoardManagerInner, mess
 /** A blank-whiteboard page turn carries the stored page count of its instance. */
 function storedPageCount(manager: ZVWhiteBoardManagerInner, id: string, data: Fields): void {
   const filedata = data.filedata;
-  if (!data.isGeneralFile || !isRecord(filedata) || readNumber(filedata.fileid) !== 0) return;
+  if (!data.isGeneralFile || !isRecord(filedata) || !isBlankWhiteboardFile(filedata.fileid)) return;
   const record = manager.pureWhiteboardFileinfoList.get(id);
   if (record) filedata.pagenum = record.pagenum;
 }

@@ -90,6 +90,7 @@ export const WhiteboardView = function WhiteboardView(
 export {
   MAIN_INSTANCE_ID,
   h5DocumentGate,
+  isBlankWhiteboardFile,
   isSynchronised,
   maySignal,
   slideDeckGate,

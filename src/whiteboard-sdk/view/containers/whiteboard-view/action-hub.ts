@@ -16,7 +16,7 @@ import type { WhiteboardView } from "../WhiteboardView";
 import { playCoursewareAudio, shareDeckMedia } from "./courseware-media";
 import { changeToNextDocAddress, text } from "./document-servers";
 import { contentAddress, documentAddress, isContentDocument, pagePath } from "./page-address";
-import { MAIN_INSTANCE_ID, maySignal } from "./state";
+import { isBlankWhiteboardFile, MAIN_INSTANCE_ID, maySignal } from "./state";
 
 /** What `reloadCurrentDocument` takes; absent means an empty record. */
 export interface ReloadDocumentOptions {
@@ -200,7 +200,7 @@ function reloadPageImage(view: WhiteboardView): void {
   const filedata = drawing.getWhiteboardFiledata(view.instanceId);
   if (!filedata) return;
   const swfpath = text(filedata.swfpath);
-  if (swfpath === "" || filedata.filetype === "whiteboard" || String(filedata.fileid) === "0") return;
+  if (swfpath === "" || filedata.filetype === "whiteboard" || isBlankWhiteboardFile(filedata.fileid)) return;
   const address = isContentDocument(filedata)
     ? contentAddress(swfpath)
     : documentAddress(Global.nowUseDocAddress, pagePath(swfpath, filedata.currpage));

@@ -8,7 +8,7 @@ import { H5DocumentIntermediateLayerInstance as h5Document } from "../../../inte
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { isWhiteboardToolKey } from "../../../intermediateLayer/whiteboard/state";
 import type { WhiteboardView } from "../WhiteboardView";
-import { isSynchronised, MAIN_INSTANCE_ID, maySignal } from "./state";
+import { isBlankWhiteboardFile, isSynchronised, MAIN_INSTANCE_ID, maySignal } from "./state";
 
 const POINTER = "tool_mouse";
 
@@ -107,7 +107,7 @@ export const pagingToolOperations = {
     const id = this.instanceId;
     const filedata = drawing.getWhiteboardFiledata(id);
     if (!filedata) return;
-    if (this.fileTypeMark !== "generalDocument" || String(filedata.fileid) !== "0") {
+    if (this.fileTypeMark !== "generalDocument" || !isBlankWhiteboardFile(filedata.fileid)) {
       sdkLogger().warning("whiteboard addPage method can only be used in pure whiteboard.");
       return;
     }

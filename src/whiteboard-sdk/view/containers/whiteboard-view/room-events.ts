@@ -11,7 +11,7 @@ import { readNumber } from "../../../intermediateLayer/whiteboard/state";
 import { readJsonText } from "../../../utils/json-text";
 import type { WhiteboardView } from "../WhiteboardView";
 import { slideVolume } from "./show-page";
-import { h5DocumentGate, initialViewState, slideDeckGate } from "./state";
+import { h5DocumentGate, initialViewState, isBlankWhiteboardFile, slideDeckGate } from "./state";
 
 const drawing = WhiteboardIntermediateLayerInstance;
 const slideDeck = DynamicPptIntermediateLayerInstance;
@@ -132,11 +132,6 @@ export const ACTION_COMMAND_HANDLERS: ReadonlyMap<string, ActionCommandHandler> 
   ],
 ]);
 
-/** The blank whiteboard's file id: 0, as a number or its text. */
-function isBlankWhiteboard(fileid: unknown): boolean {
-  return readNumber(fileid) === 0;
-}
-
 export const roomEventOperations = {
   /** A live message: the room event {`type`, `message`, `local`} or its JSON text. */
   receiveEventRoomPubmsg(this: WhiteboardView, event: unknown): void {
@@ -174,7 +169,7 @@ export const roomEventOperations = {
   resetPureWhiteboardTotalPage(this: WhiteboardView, oldTotalPage?: unknown): void {
     const id = this.instanceId;
     const filedata = drawing.getWhiteboardFiledata(id);
-    if (filedata && isBlankWhiteboard(filedata.fileid)) {
+    if (filedata && isBlankWhiteboardFile(filedata.fileid)) {
       this._saveFiledataAndLoadCurrpageWhiteboardData({ ...filedata, currpage: 1, pagenum: 1 });
       this._generalDocumentFileShowPage(false);
     }

@@ -2,11 +2,17 @@
 // the view state's form, what the view uses of its manager, and the gates every concern reads.
 import type { SignallingMessageRecord } from "../../../../bridge/signalling";
 import { deepAssign, isRecord } from "../../../../shared/merge";
+import { sameFile } from "../../../intermediateLayer/frames/values";
 import { TOOLS_INFO_KEYS, type WhiteboardToolDesc } from "../../../intermediateLayer/whiteboard/state";
 import { Configuration, type WhiteboardConfiguration } from "../../../utils/Configuration";
 
 /** The instance id of the main whiteboard. */
 export const MAIN_INSTANCE_ID = "default";
+
+/** The blank whiteboard's file id is 0, given as a number or as its text: file ids compare as text. */
+export function isBlankWhiteboardFile(fileid: unknown): boolean {
+  return sameFile(fileid, 0);
+}
 
 /** "generalDocument" (page images, a PDF, the blank whiteboard), "dynamicPPT" or "h5Document". */
 export type DocumentType = "generalDocument" | "dynamicPPT" | "h5Document";

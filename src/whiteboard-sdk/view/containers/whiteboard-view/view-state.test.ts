@@ -86,6 +86,20 @@ describe("the page entries", () => {
   });
 
   it.each([
+    [0, true],
+    ["0", true],
+    ["", false],
+    [" 0", false],
+    ["0.0", false],
+  ])("offer an added page on file %j exactly when adding one works: %s", (fileid, works) => {
+    setUp({ addPage: true });
+    stand({ fileid, currpage: 3, pagenum: 3 });
+    expect(page().addPage.disabled).toBe(!works);
+    s.view.addPage();
+    expect(drawing.getWhiteboardFiledata("default")?.pagenum).toBe(works ? 4 : 3);
+  });
+
+  it.each([
     [
       "the last slide at its last step",
       { pptslide: 3, pptstep: 1, steptotal: 2 },

@@ -8,7 +8,7 @@ import type { WhiteboardFiledata } from "../../../intermediateLayer/whiteboard/p
 import type { WhiteboardToolDesc } from "../../../intermediateLayer/whiteboard/state";
 import { Global } from "../../../utils/Global";
 import type { WhiteboardView } from "../WhiteboardView";
-import { MAIN_INSTANCE_ID, type WhiteboardViewStateRecord } from "./state";
+import { isBlankWhiteboardFile, MAIN_INSTANCE_ID, type WhiteboardViewStateRecord } from "./state";
 
 /** The page entries that are {`disabled`} records, in the order they are compared. */
 export const PAGE_ENTRIES = ["nextPage", "prevPage", "skipPage", "addPage", "nextStep", "prevStep"] as const;
@@ -49,7 +49,7 @@ export function pageEntries(view: WhiteboardView, filedata: WhiteboardFiledata):
         view.fileTypeMark !== "generalDocument" ||
         !(config.canPage && config.addPage && config.isConnectedRoom) ||
         currpage < pagenum ||
-        Number(filedata.fileid) !== 0,
+        !isBlankWhiteboardFile(filedata.fileid),
       nextStep: closed || !deck || (pptslide >= pagenum && pptstep >= steptotal - 1),
       prevStep: closed || !deck || (pptslide <= 1 && pptstep <= 0),
     },
@@ -60,8 +60,8 @@ export function pageEntries(view: WhiteboardView, filedata: WhiteboardFiledata):
 
 /** The notes text of the page: cached notes of the file, never for the blank whiteboard. */
 function remarkTextOf(view: WhiteboardView, currentPage: number): string {
+  if (isBlankWhiteboardFile(view.fileid)) return "";
   const file = fileKey(view.fileid);
-  if (file === "0") return "";
   const entry = Global.allDocumentRemarkInfoMap.get("documentRemark_" + file)?.get(file + "_" + currentPage);
   return typeof entry === "string" ? entry : "";
 }
