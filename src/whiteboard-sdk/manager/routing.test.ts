@@ -410,6 +410,9 @@ describe("the blank whiteboard's stored page count", () => {
     [2.5, 1],
     ["three", 1],
     [null, 1],
+    // Read as the view reads a page count: decimal digits only.
+    ["1e1", 1],
+    ["4.0", 1],
   ])("follows a received totalPage of %j to %j", (totalPage, expected) => {
     view();
     pageCount(totalPage);

@@ -8,7 +8,8 @@ import { isRecord, jsonCopy, safeKeys } from "../../shared/merge";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { WhiteboardIntermediateLayerInstance } from "../intermediateLayer/WhiteboardIntermediateLayer";
 import { DRAWING_MESSAGE_NAME } from "../intermediateLayer/whiteboard/drawing-message";
-import { idText, readNumber } from "../intermediateLayer/whiteboard/state";
+import { wholeNumber } from "../intermediateLayer/frames/values";
+import { idText } from "../intermediateLayer/whiteboard/state";
 import { Global } from "../utils/Global";
 import { isBlankWhiteboardFile } from "../view/containers/WhiteboardView";
 import { readJsonText } from "../utils/json-text";
@@ -82,10 +83,10 @@ function hold<T>(buffer: Map<string, T[]>, id: string, item: T): void {
   else buffer.set(id, [item]);
 }
 
-/** A page count to store: a whole number from 1. */
+/** A page count to store: a whole number from 1, read as the view reads the counts of page turns. */
 function readPageCount(value: unknown): number | undefined {
-  const count = readNumber(value);
-  return count !== undefined && Number.isInteger(count) && count >= 1 ? count : undefined;
+  const count = wholeNumber(value);
+  return count !== undefined && count >= 1 ? count : undefined;
 }
 
 /** The instance's stored blank-whiteboard count takes `totalPage`, where the instance has a record. */

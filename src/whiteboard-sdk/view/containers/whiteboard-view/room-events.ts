@@ -5,6 +5,7 @@ import { sdkLogger } from "../../../../shared/logger";
 import { isRecord } from "../../../../shared/merge";
 import { DynamicPptIntermediateLayerInstance } from "../../../intermediateLayer/DynamicPptIntermediateLayer";
 import type { FrameMessageEvent } from "../../../intermediateLayer/frames/frame-record";
+import { wholeNumber } from "../../../intermediateLayer/frames/values";
 import { H5DocumentIntermediateLayerInstance } from "../../../intermediateLayer/H5DocumentIntermediateLayer";
 import { WhiteboardIntermediateLayerInstance } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { readNumber } from "../../../intermediateLayer/whiteboard/state";
@@ -173,7 +174,7 @@ export const roomEventOperations = {
       this._saveFiledataAndLoadCurrpageWhiteboardData({ ...filedata, currpage: 1, pagenum: 1 });
       this._generalDocumentFileShowPage(false);
     }
-    const old = readNumber(oldTotalPage) ?? 1;
+    const old = wholeNumber(oldTotalPage) ?? 1;
     drawing.clearWhiteboardDataByFileidAndPages(id, 0, 2, old);
   },
 
