@@ -6,7 +6,11 @@ import { deepAssign, isRecord, jsonCopy } from "../../shared/merge";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Configuration } from "../utils/Configuration";
 import { Utils } from "../utils/Utils";
-import { WhiteboardView, type ViewActionCallback } from "../view/containers/WhiteboardView";
+import {
+  WhiteboardView,
+  type ViewActionCallback,
+  type WhiteboardViewManager,
+} from "../view/containers/WhiteboardView";
 import {
   callGuarded,
   debugCall,
@@ -381,7 +385,8 @@ export const creationOperations = {
       id,
       config,
       (action: string, cmd?: unknown) => callback?.(action, cmd),
-      this,
+      // The view holds the manager as what it expects of one.
+      this satisfies WhiteboardViewManager,
     );
     this.whiteboardViewMap.set(id, view);
     hookElementResize(this, parent, id);

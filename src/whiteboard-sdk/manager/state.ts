@@ -126,18 +126,4 @@ export function debugLine(head: () => string, ...values: unknown[]): void {
   if (sdkLogs(DEBUG)) sdkLogger().debug(head(), ...values);
 }
 
-/**
- * Calls an operation of another object when it has one by that name. A failure is logged, so a
- * widget or view that throws never stops the manager or reaches the room or the native host.
- */
-export function callGuarded(target: unknown, operation: string, ...args: unknown[]): unknown {
-  if (!isObject(target)) return undefined;
-  const fn = target[operation];
-  if (typeof fn !== "function") return undefined;
-  try {
-    return fn.apply(target, args);
-  } catch (error) {
-    sdkLogger().error("[whiteboarrd-sdk]" + operation + " failed:", error);
-    return undefined;
-  }
-}
+export { callGuarded } from "../utils/guarded-call";

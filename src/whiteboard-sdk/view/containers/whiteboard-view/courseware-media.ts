@@ -7,9 +7,11 @@ import { DynamicPptIntermediateLayerInstance as slideDeck } from "../../../inter
 import type { WhiteboardFiledata } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { Global } from "../../../utils/Global";
+import { callGuarded, hasOperation } from "../../../utils/guarded-call";
 import { Utils } from "../../../utils/Utils";
 import type { ActionCommandRecord } from "../action-command";
 import type { WhiteboardView } from "../WhiteboardView";
+import { viewRoom } from "./channel";
 import { text } from "./document-servers";
 import { documentAddress, isContentDocument } from "./page-address";
 import { MAIN_INSTANCE_ID } from "./state";
@@ -59,22 +61,11 @@ export function plainAudioAddress(address: string): string {
     .replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#]*):443(?=[/?#]|$)/i, "$1:80");
 }
 
-/** The target's operation of that name, bound to it, when it has one. */
-function operationOf(target: unknown, name: string): ((...args: unknown[]) => unknown) | undefined {
-  if (target === null || typeof target !== "object") return undefined;
-  const operation = (target as Record<string, unknown>)[name];
-  return typeof operation === "function" ? (...args) => operation.apply(target, args) : undefined;
-}
-
-function roomOf(view: WhiteboardView): unknown {
-  const manager = view.whiteBoardManagerInstance;
-  return manager && Utils.isFunction(manager.getRoomDelegate) ? manager.getRoomDelegate() : undefined;
-}
-
-/** The native interface's file share, when the configuration asks for it and the room offers it. */
-function nativeFileShare(view: WhiteboardView): ((...args: unknown[]) => unknown) | undefined {
+/** The native interface with its file share, when the configuration asks for it and the room offers it. */
+function nativeFileShare(view: WhiteboardView): unknown {
   if (!view.configration.clientMediaShare) return undefined;
-  return operationOf(operationOf(roomOf(view), "getNativeInterface")?.(), "startShareMediaFile");
+  const native = callGuarded(viewRoom(view), "getNativeInterface");
+  return hasOperation(native, "startShareMediaFile") ? native : undefined;
 }
 
 /** The main view's deck asks to play one of its video or audio files for the room. */
@@ -88,9 +79,11 @@ export function shareDeckMedia(view: WhiteboardView, cmd: ActionCommandRecord): 
   const manager = view.whiteBoardManagerInstance;
   if (address === undefined || !manager) return;
   const toID = view.configration.mediaShareToID;
-  const share = nativeFileShare(view);
-  if (share) share(address, undefined, undefined, { IgnoreElementId: true, toID, attrs: cmd.attributes });
-  else if (Utils.isFunction(manager.startShareMedia))
+  const native = nativeFileShare(view);
+  if (native) {
+    const options = { IgnoreElementId: true, toID, attrs: cmd.attributes };
+    callGuarded(native, "startShareMediaFile", address, undefined, undefined, options);
+  } else if (Utils.isFunction(manager.startShareMedia))
     manager.startShareMedia(address, cmd.video, toID, cmd.attributes);
 }
 
@@ -115,9 +108,8 @@ export function playCoursewareAudio(
     const plainBase = base && { ...base, address: plainAudioAddress(base.address) };
     address = deckFileAddress(plainBase, cmd.url, "[publishDymanicPptNetworkAudio]");
   }
-  const room = roomOf(view);
-  const play = operationOf(room, "isPlayAudio");
-  if (address === undefined || !play) return;
-  play(address, cmd.isPlay, cmd.attributes);
-  operationOf(room, "setPptAudioVolume")?.(kind === "h5Document" ? 100 : view.volume);
+  const room = viewRoom(view);
+  if (address === undefined || !hasOperation(room, "isPlayAudio")) return;
+  callGuarded(room, "isPlayAudio", address, cmd.isPlay, cmd.attributes);
+  callGuarded(room, "setPptAudioVolume", kind === "h5Document" ? 100 : view.volume);
 }

@@ -9,7 +9,9 @@ import { H5DocumentIntermediateLayerInstance as h5Document } from "../../../inte
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { DomUtils } from "../../../utils/DomUtils";
 import { Global } from "../../../utils/Global";
+import { callGuarded } from "../../../utils/guarded-call";
 import type { WhiteboardView } from "../WhiteboardView";
+import { viewRoom } from "./channel";
 import { text } from "./document-servers";
 import { LOADING_CLASS } from "./frame-addresses";
 import { contentAddress, documentAddress, isContentDocument, pagePath } from "./page-address";
@@ -237,15 +239,7 @@ export const showPageOperations = {
     this.dynamicPptVolume = value;
     if (hasSlideDeckFrame(this))
       slideDeck.postMessage(this.instanceId, { action: "PptVolumeControl", volumeValue: value / 100 });
-    const manager = this.whiteBoardManagerInstance;
-    const room = typeof manager?.getRoomDelegate === "function" ? manager.getRoomDelegate() : undefined;
-    if (room && typeof room.setPptAudioVolume === "function") {
-      try {
-        room.setPptAudioVolume(value);
-      } catch (error) {
-        sdkLogger().error("[whiteboarrd-sdk]setPptAudioVolume failed:", error);
-      }
-    }
+    callGuarded(viewRoom(this), "setPptAudioVolume", value);
     this._viewStateUpdate();
   },
 };

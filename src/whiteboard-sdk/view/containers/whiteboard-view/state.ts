@@ -35,7 +35,7 @@ export interface WhiteboardViewManager {
   skipPage?: (page: unknown, instanceId?: string) => unknown;
   startShareMedia?: (url: string, video?: unknown, toID?: unknown, attributes?: unknown) => unknown;
   /** The room; its operations are looked up by name. */
-  getRoomDelegate?: () => { setPptAudioVolume?: (volume: number) => unknown } | undefined;
+  getRoomDelegate?: () => unknown;
 }
 
 /** The view's elements; destruction empties the record. */
