@@ -10,6 +10,7 @@ import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Global } from "../utils/Global";
 import { Utils } from "../utils/Utils";
 import { isBlankWhiteboardFile, MAIN_INSTANCE_ID } from "../view/containers/WhiteboardView";
+import { text } from "../view/containers/whiteboard-view/document-servers";
 import { slideVolume } from "../view/containers/whiteboard-view/show-page";
 import type { ShowPageData, ShowPageMessage } from "../view/containers/whiteboard-view/show-page-message";
 import { sameFile, wholeNumber } from "../intermediateLayer/frames/values";
@@ -121,10 +122,6 @@ function showAndPublish(
 ): void {
   applyLocally(manager, message);
   if (synchronised(config)) manager.pubMsg(message);
-}
-
-function text(value: unknown): string {
-  return typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
 }
 
 /** The server path of a converted media file: "-1" in front of the extension (the text from the last "."). */

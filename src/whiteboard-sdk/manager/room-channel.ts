@@ -1,15 +1,11 @@
 // What the views and widgets send through the manager: signalling to publish or delete, and action
 // commands towards the room.
-import { jsonCopy } from "../../shared/merge";
+import { isRecord, jsonCopy } from "../../shared/merge";
 import { sdkLogger } from "../../shared/logger";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Utils } from "../utils/Utils";
 import { followPublishedPageCount } from "./routing";
 import { callGuarded, debugCall } from "./state";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 /**
  * Writes a record `data` as its JSON text into the message itself, as callers that reuse the record
