@@ -8,6 +8,7 @@ import type { WhiteboardView } from "../../src/whiteboard-sdk/view/containers/Wh
 import { resetSdkState } from "./managed-fake-view";
 import { logLines } from "./whiteboard-fake-view";
 import {
+  actionRecorder,
   buildView,
   destroyBuiltViews,
   fakeViewManager,
@@ -98,7 +99,7 @@ export interface ShowingView {
   view: WhiteboardView;
   /** The page logger's error and warning lines since the view was set up. */
   log: ReturnType<typeof logLines>;
-  manager: FakeViewManager & { getRoomDelegate: ReturnType<typeof vi.fn> };
+  manager: FakeViewManager;
   /** The actions of one name the view sent, their commands in order. */
   sent(action: string): unknown[];
   /** The page the view's board now stands on. */
@@ -107,18 +108,18 @@ export interface ShowingView {
 
 /**
  * A view of user "me" in a connected, synchronised room, with a fake manager, showing from `DOCS`;
- * `resizeWhiteboardHandler` is a spy, as the view's configuration concern is not here.
+ * `resizeWhiteboardHandler` is a spy, so a test counts the re-fits.
  */
 export function showingView(setup: ViewSetup = {}): ShowingView {
   const log = logLines();
   window.L = L;
   resetSdkState();
   Global.nowUseDocAddress = DOCS;
-  const actions: Array<[string, unknown]> = [];
-  const manager = { ...fakeViewManager(), getRoomDelegate: vi.fn(() => undefined) };
+  const recorder = actionRecorder();
+  const manager = fakeViewManager();
   const view = buildView({
     manager,
-    callback: (action, cmd) => void actions.push([action, cmd]),
+    callback: recorder.callback,
     ...setup,
     config: {
       myUserId: "me",
@@ -129,12 +130,12 @@ export function showingView(setup: ViewSetup = {}): ShowingView {
     },
   });
   view.resizeWhiteboardHandler = vi.fn();
-  actions.length = 0;
+  recorder.actions.length = 0;
   return {
     view,
     log,
     manager,
-    sent: (action) => actions.filter(([name]) => name === action).map(([, cmd]) => cmd),
+    sent: recorder.sent,
     page: () => drawing.getWhiteboardFiledata(view.instanceId)?.currpage,
   };
 }

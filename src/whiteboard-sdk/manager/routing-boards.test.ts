@@ -28,21 +28,6 @@ beforeAll(() => installFakeCanvas());
 let room: ZvRoom;
 let manager: ZVWhiteBoardManagerInner;
 
-/** The manager-operations' resets, as they act on the views. */
-function fakeResets(target: ZVWhiteBoardManagerInner): void {
-  Object.assign(target, {
-    resetAllWhiteboardData: () => {
-      for (const view of target.whiteboardViewMap.values()) (view as WhiteboardView).resetWhiteboardData();
-    },
-    resetPureWhiteboardTotalPage: (id: string) => {
-      const record = target.pureWhiteboardFileinfoList.get(id);
-      const old = record ? record.pagenum : 1;
-      if (record) record.pagenum = 1;
-      (target.whiteboardViewMap.get(id) as WhiteboardView | undefined)?.resetPureWhiteboardTotalPage(old);
-    },
-  });
-}
-
 beforeEach(() => {
   window.L = L;
   window.ZV = ZV;
@@ -52,7 +37,6 @@ beforeEach(() => {
   installAndroidHost(window, { answer: false });
   room = ZV.MobileNativeRoom()!;
   manager = ZVWhiteBoardManagerInner(undefined, undefined, true);
-  fakeResets(manager);
   room.registerRoomWhiteBoardDelegate(buildFacade(manager, true));
   manager.createMainWhiteboard(viewParent(), {
     myUserId: "me",
