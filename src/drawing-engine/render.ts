@@ -4,6 +4,7 @@
 import { parseSafeAddress } from "../shared/address";
 import { sdkLogger } from "../shared/logger";
 import type { InkoraCanvas } from "./canvas";
+import { InkBoxes } from "./ink-boxes";
 import { pdfEmbed } from "./pdf-embed";
 import { opaqueAndAlpha, renderShapeToContext, setStrokeStyle, strokePieces } from "./renderers";
 import { shapeChanges, startJournal, type ShapeChange } from "./shape-changes";
@@ -28,6 +29,8 @@ interface BufferState {
   top: Shape | undefined;
   /** The copy canvas holds the buffer as it was before `top` was drawn on it. */
   copyBelowTop: boolean;
+  /** The ink boxes of the list, kept in step with it from the first repaint of a rectangle on. */
+  inks?: InkBoxes;
 }
 
 const bufferStates = new WeakMap<InkoraCanvas, BufferState>();
@@ -276,8 +279,15 @@ function mergeRects(rects: Rect[]): Rect[] {
  * reach it drawn again in order, clipped to it. The rectangle is widened to whole pixels around the
  * edge smoothing, so the result is the picture a rebuild draws.
  */
-function repaintRegions(surface: InkoraCanvas, rects: Rect[], retry: () => void): boolean {
-  const { buffer, bufferCtx } = surface;
+function repaintRegions(
+  surface: InkoraCanvas,
+  state: BufferState,
+  rects: Rect[],
+  retry: () => void,
+): boolean {
+  const { buffer, bufferCtx, shapes } = surface;
+  if (state.inks?.length !== shapes.length) state.inks = new InkBoxes(shapes.map(inkOf));
+  const inks = state.inks;
   const r = surface.getRenderScale();
   const ox = Math.floor(surface.position.x);
   const oy = Math.floor(surface.position.y);
@@ -292,10 +302,8 @@ function repaintRegions(surface: InkoraCanvas, rects: Rect[], retry: () => void)
     if (x1 <= x0 || y1 <= y0) continue;
     const cull = { x: (x0 - ox) / r, y: (y0 - oy) / r, width: (x1 - x0) / r, height: (y1 - y0) / r };
     const paint = () => {
-      for (const shape of surface.shapes) {
-        if (!meets(inkOf(shape), cull, smoothing)) continue;
-        if (!renderShapeToContext(bufferCtx, shape, { retryCallback: retry, cull })) complete = false;
-      }
+      for (const i of inks.meeting(cull, smoothing))
+        if (!renderShapeToContext(bufferCtx, shapes[i], { retryCallback: retry, cull })) complete = false;
     };
     bufferCtx.save();
     bufferCtx.beginPath();
@@ -322,6 +330,12 @@ function followChanges(
   changes: readonly ShapeChange[],
   retry: () => void,
 ): void {
+  const inks = state.inks;
+  if (inks)
+    for (const { kind, shape, index } of changes) {
+      if (kind === "add") inks.insert(index, inkOf(shape));
+      else inks.remove(index);
+    }
   let count = state.count;
   let top = state.top;
   let copyBelowTop = state.copyBelowTop;
@@ -365,7 +379,7 @@ function followChanges(
     rebuild(surface, surface.shapes, state.geometry, retry);
   } else if (rects.length > 0) {
     state.copyBelowTop = false;
-    if (!repaintRegions(surface, rects, retry)) bufferStates.delete(surface);
+    if (!repaintRegions(surface, state, rects, retry)) bufferStates.delete(surface);
   } else if (onTop.length > 0) {
     drawOnTop(surface, state, onTop, retry);
   } else {

@@ -306,6 +306,35 @@ describe("a board in a room repaints only what changed, with the picture of a fu
     expectSameUpToEdges(pixels(ik), fullRebuild(ik));
   });
 
+  it("after changes below the top one after another, each in its rectangle", () => {
+    const { relay, layer, peer, ik, peerIk } = roomWithPage();
+    const old = (index: number) => () => layer.handlerDelmsg_SharpsChange(deletedMessage(ik.shapes[index]));
+    const steps = [
+      old(5),
+      () => {
+        peerIk.saveShape(stroke(120, 80, "#43a047", 5));
+        relay.flush();
+      },
+      () => {
+        peerIk.saveShape(stroke(210, 110, "rgba(0, 150, 0, 0.6)", 8));
+        ik.saveShape(stroke(200, 120, "rgba(255, 0, 0, 0.6)", 8));
+        relay.deliver(peer, 2);
+        relay.flush();
+      },
+      old(20),
+      old(2),
+    ];
+    for (const step of steps) {
+      const clears = vi.spyOn(ik.bufferCtx, "clearRect");
+      step();
+      for (const [, , width, height] of clears.mock.calls)
+        expect(width * height).toBeLessThan(ik.buffer.width * ik.buffer.height);
+      clears.mockRestore();
+      expectSameUpToEdges(pixels(ik), fullRebuild(ik));
+    }
+    expect(ik.shapes).toHaveLength(40);
+  });
+
   it("after the top stroke is deleted right after joining", () => {
     const { layer, ik } = roomWithPage();
     const top = ik.shapes[ik.shapes.length - 1];
