@@ -1,9 +1,10 @@
 // Incoming calls about the connection: room check, connection, disconnection, reconnection, leaving.
+import { idText } from "../shared/id";
 import { connectedConfig, pushCommonConfig } from "./common-config";
 import { applyConnectionList, readConnectionList, type ConnectionList } from "./incoming-messages";
 import { debugJson, logJson } from "./log-text";
 import { isLogged, Logger, LOG_LEVEL } from "./logger";
-import { idText, isEmpty, isRecord, safeKeys, setField, type Fields } from "./records";
+import { isEmpty, isRecord, safeKeys, setField, type Fields } from "./records";
 import type { RoomContext } from "./room-state";
 import { userReset } from "./room-steps";
 import { RoomUser, type RoomUserRecord } from "./room-user";
@@ -133,7 +134,7 @@ function protocolTable(
 }
 
 function ownIdFrom(thirdid: unknown): string | undefined {
-  return isEmpty(thirdid) || thirdid === 0 || thirdid === "0" ? undefined : String(thirdid);
+  return thirdid === 0 || thirdid === "0" ? undefined : idText(thirdid);
 }
 
 /**

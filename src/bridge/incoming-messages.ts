@@ -1,10 +1,11 @@
 // Incoming signalling: published and deleted messages, text messages and the message list.
 import { numberOrAbsent } from "../shared/number";
+import { idText } from "../shared/id";
 import { ROOM_MODE } from "./constants";
 import { toJsonParse } from "./json";
 import { debugJson, logJson } from "./log-text";
 import { isLogged, Logger, LOG_LEVEL } from "./logger";
-import { hasField, idText, isAbsent, isRecord } from "./records";
+import { hasField, isAbsent, isRecord } from "./records";
 import type { RoomContext } from "./room-state";
 import { audioOnlySwitch, bigRoomPruning, dispatchRoomMode } from "./room-steps";
 import { SignallingMessage } from "./signalling";

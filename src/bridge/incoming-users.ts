@@ -1,9 +1,10 @@
 // Incoming calls about users: property changes, joining, leaving, eviction and publishing.
+import { idText } from "../shared/id";
 import { ROOM_MODE } from "./constants";
 import { toJsonParse } from "./json";
 import { debugJson, logJson } from "./log-text";
 import { isLogged, Logger, LOG_LEVEL } from "./logger";
-import { copyFields, hasField, idText, isAbsent, isRecord } from "./records";
+import { copyFields, hasField, isAbsent, isRecord } from "./records";
 import type { RoomContext } from "./room-state";
 import { bigRoomPruning } from "./room-steps";
 import { RoomUser, type RoomUserRecord } from "./room-user";

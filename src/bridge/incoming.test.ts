@@ -42,6 +42,13 @@ const warnings = () => textsAt(log, Logger.WARNING);
 
 const info = (id: unknown, properties: Record<string, unknown>) => ({ id, properties });
 
+/** A list nested so deep that turning it into text overflows the stack. */
+function deep(): unknown {
+  let value: unknown = 1;
+  for (let i = 0; i < 200000; i++) value = [value];
+  return value;
+}
+
 function checkroom(extra: Record<string, unknown> = {}) {
   call(
     "checkroom",
@@ -140,18 +147,13 @@ describe("roomConnected", () => {
   });
 
   describe("with a record that cannot be read whole", () => {
-    // Nested so deep that turning it into text overflows the stack.
-    let deep: unknown = 1;
-    for (let i = 0; i < 200000; i++) deep = [deep];
+    const nested = deep();
 
     it.each<[string, (record: Record<string, unknown>) => void]>([
-      ["a listed user's id", (r) => ((r.userlist as Record<string, unknown>).z = info(deep, { role: 2 }))],
-      ["the own user's id", (r) => (r.myself = info(deep, { role: 2 }))],
-      ["the room id", (r) => ((r.roominfo as Record<string, unknown>).id = deep)],
-      ["a listed message's sender", (r) => (r.msglist = { m: { name: "N", id: "m", fromID: deep } })],
+      ["a listed message's sender", (r) => (r.msglist = { m: { name: "N", id: "m", fromID: nested } })],
       [
         "who switched audio-only",
-        (r) => (r.msglist = { OnlyAudioRoom: { name: "OnlyAudioRoom", fromID: deep } }),
+        (r) => (r.msglist = { OnlyAudioRoom: { name: "OnlyAudioRoom", fromID: nested } }),
       ],
     ])("in %s leaves the room as it was", (_place, spoil) => {
       checkroom();
@@ -171,6 +173,26 @@ describe("roomConnected", () => {
       expect(ZV.isOnlyAudioRoom).toBe(false);
       expect(errors().at(-1)).toMatch(/^\[zv-fake-sdk\]room-connected response cannot be read:/);
     });
+  });
+
+  // Ids are read without turning the value into text, so even one nested too deep for that is read:
+  // as no id, like an empty one or a record.
+  it.each([
+    ["nested too deep for text", deep()],
+    ["a record", { id: 12 }],
+    ["the empty text", ""],
+  ])("files no user and keeps no room id for an id that is %s", (_what, id) => {
+    checkroom();
+    call("roomConnected", 0, {
+      roominfo: { id, p2p: false },
+      userlist: { a: info("12", { role: 0 }), z: info(id, { role: 2 }) },
+      msglist: {},
+      myself: info(id, { role: 2 }),
+    });
+    expect(types()).toEqual(["room-checkroom", "room-mode-changed", "room-connected"]);
+    expect([...room.getUsers().keys()]).toEqual(["12"]);
+    expect(room.getMySelf().id).toBeUndefined();
+    expect(room.roomID).toBeUndefined();
   });
 
   it("ends after its log lines when the response has no roominfo", () => {
@@ -238,6 +260,16 @@ describe("users", () => {
     expect(types()).toEqual(["room-participant_join", "room-participant_leave"]);
     call("participantLeft", 12);
     expect(errors()).toEqual(["[zv-fake-sdk]participantLeft user is not exist , userid is 12!"]);
+  });
+
+  // Turned into text, the record would have joined as "[object Object]" and the flag as "true".
+  it.each([[""], [{ id: "u" }], [true]])("a user whose id is %j joins no one and cannot leave", (id) => {
+    call("participantJoined", info(id, { role: 2 }));
+    call("participantLeft", id);
+    expect(room.getUsers().size).toBe(0);
+    expect(events).toEqual([]);
+    expect(warnings()).toEqual(["[zv-fake-sdk]Invalidate user info"]);
+    expect(errors()).toEqual(["[zv-fake-sdk]participantLeft user is not exist , userid is undefined!"]);
   });
 
   it("in playback a leaving user stays, marked, with its times", () => {

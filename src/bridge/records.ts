@@ -40,11 +40,6 @@ export function copyFields(target: Fields, source: object, skip?: ReadonlySet<st
   return target;
 }
 
-/** An id as text; absent stays absent. Lenient JSON turns "12" into 12, and ids are compared as text. */
-export function idText(value: unknown): string | undefined {
-  return isAbsent(value) ? undefined : String(value);
-}
-
 /** Whether the record has this field of its own (never one of the prototype). */
 export function hasField(record: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(record, key);

@@ -1,4 +1,5 @@
 // The room's outgoing operations: each asks the native client to act through one bridge call.
+import { idText } from "../shared/id";
 import { registerRoomWhiteBoardDelegate } from "./common-config";
 import { PUBLISH_STATES } from "./constants";
 import { facade } from "./facade";
@@ -105,11 +106,11 @@ export function roomOperations(ctx: RoomContext): RoomOperations {
         Logger.warning("[zv-fake-sdk]The publishstate of a pure audio room cannot be " + publishstate + "!");
         return;
       }
-      if (isEmpty(id) || isAbsent(properties)) {
+      const userId = idText(id);
+      if (userId === undefined || isAbsent(properties)) {
         Logger.error("[zv-fake-sdk]changeUserProperty properties or id is not exist!");
         return;
       }
-      const userId = String(id);
       if (!state.users.get(userId)) {
         Logger.error("[zv-fake-sdk]user is not exist , user id: " + userId + "!");
         return;

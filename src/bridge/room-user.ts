@@ -1,7 +1,8 @@
 // The room user record (`RoomUser` of `ZV`), made from a user info of the native client.
+import { idText } from "../shared/id";
 import { toJsonParse } from "./json";
 import { Logger } from "./logger";
-import { copyFields, idText, isAbsent, isRecord, type Fields } from "./records";
+import { copyFields, isAbsent, isRecord, type Fields } from "./records";
 
 /** A user of the room: `id` (text), `watchStatus`, every property received, `publishstate` (0 to 4). */
 export interface RoomUserRecord {

@@ -1,4 +1,5 @@
 // The room's users: by id (what the page reads) and by role, each a Map keyed by text.
+import { idText } from "../shared/id";
 import type { RoomUserRecord } from "./room-user";
 
 export class RoomUsers {
@@ -6,7 +7,8 @@ export class RoomUsers {
   readonly byRole = new Map<string, Map<string, RoomUserRecord>>();
 
   get(id: unknown): RoomUserRecord | undefined {
-    return id === undefined || id === null ? undefined : this.byId.get(String(id));
+    const key = idText(id);
+    return key === undefined ? undefined : this.byId.get(key);
   }
 
   /** Files a user under its role and its id, replacing a record with the same id. */

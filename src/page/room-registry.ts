@@ -3,7 +3,7 @@ import type { RoomOperations, ZvRoom } from "../bridge/room-state";
 import { isRecord } from "../shared/merge";
 import { sdkLogger } from "../shared/logger";
 import type { ZVWhiteBoardManagerFacade } from "../whiteboard-sdk/manager/facade";
-import { idText } from "./shell-utils";
+import { idText } from "../shared/id";
 
 let room: ZvRoom | undefined;
 let manager: ZVWhiteBoardManagerFacade | undefined;

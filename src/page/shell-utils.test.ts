@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { L } from "../bridge/L";
 import { Logger } from "../bridge/logger";
 import { decrypt } from "../bridge/utils";
-import { idText, ShellUtils } from "./shell-utils";
+import { ShellUtils } from "./shell-utils";
 
 afterEach(() => {
   window.L = L;
@@ -63,22 +63,5 @@ describe("ShellUtils.replaceFirstUper", () => {
     ["X", "X"],
   ])("makes %j %j", (text, expected) => {
     expect(ShellUtils.replaceFirstUper(text)).toBe(expected);
-  });
-});
-
-describe("idText", () => {
-  it.each([
-    ["u1", "u1"],
-    [" 7", " 7"],
-    [7, "7"],
-    [0, "0"],
-    ["", undefined],
-    [Number.NaN, undefined],
-    [true, undefined],
-    [null, undefined],
-    [undefined, undefined],
-    [{ id: "u1" }, undefined],
-  ])("reads %j as %j", (value, expected) => {
-    expect(idText(value)).toBe(expected);
   });
 });

@@ -57,15 +57,6 @@ function decrypt(text: string): string {
   return "";
 }
 
-/**
- * The one reader of ids from outside (users, messages): a text as it stands, a number as its text;
- * anything else, the empty text included, names no one.
- */
-export function idText(value: unknown): string | undefined {
-  if (typeof value === "string") return value === "" ? undefined : value;
-  return typeof value === "number" && Number.isFinite(value) ? String(value) : undefined;
-}
-
 /** The text with its first letter in upper case. */
 function replaceFirstUper(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);

@@ -1,7 +1,7 @@
 // SignallingSender: the few signalling messages and user properties the shell sends through the room.
 import { sdkLogger } from "../shared/logger";
 import { callRoom } from "./room-registry";
-import { idText } from "./shell-utils";
+import { idText } from "../shared/id";
 
 export const SignallingSender = {
   /** Asks the room for its time: it delivers an "UpdateTime" to the own user, carrying its `ts`. */

@@ -4,7 +4,7 @@ import { isRecord } from "../../shared/merge";
 import { AppPermissionStore } from "../app-permissions";
 import type { RoomHandler } from "../room-handler";
 import { ownUserId } from "../room-registry";
-import { idText } from "../shell-utils";
+import { idText } from "../../shared/id";
 import { GLOBAL } from "../state";
 import { configureMainWhiteboard } from "../whiteboard-manager";
 import { candrawChange, classBeginChange, classEndChange, resetAppPermissions } from "./board-config";

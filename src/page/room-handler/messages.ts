@@ -7,7 +7,8 @@ import { numberOrAbsent } from "../../shared/number";
 import { dispatchOn, eventBus } from "../event-bus";
 import { LOG_LEVELS } from "../log-levels";
 import type { RoomHandler } from "../room-handler";
-import { idText, ShellUtils } from "../shell-utils";
+import { idText } from "../../shared/id";
+import { ShellUtils } from "../shell-utils";
 import { GLOBAL } from "../state";
 import { remoteControl } from "./remote-control";
 

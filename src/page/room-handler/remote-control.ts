@@ -5,7 +5,7 @@ import { isRecord } from "../../shared/merge";
 import { numberOrAbsent } from "../../shared/number";
 import { ROLE } from "../constants";
 import { callRoom } from "../room-registry";
-import { idText } from "../shell-utils";
+import { idText } from "../../shared/id";
 import { SignallingSender } from "../signalling-sender";
 import { callManager } from "../whiteboard-manager";
 import type { RoomMessage } from "./messages";

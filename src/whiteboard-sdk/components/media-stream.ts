@@ -2,7 +2,7 @@
 // its one reader, and what the room and the manager offer the players. Every room or native operation
 // is optional: it is called only when offered (`callOffered`), and a failing one is logged.
 import { isRecord, safeKeys } from "../../shared/merge";
-import { idText } from "../intermediateLayer/whiteboard/state";
+import { idText } from "../../shared/id";
 import { callOffered } from "./handlers";
 
 /** Times in milliseconds; other keys the room sends are carried along. */

@@ -210,7 +210,8 @@ export const configurationChangeOperations = {
     const common = takeCommonKeys(change);
     if (Object.keys(common).length > 0) this.changeCommonWhiteBoardConfigration(common);
     if (Object.keys(change).length === 0) return;
-    const id = instanceKey(instanceId);
+    const id = instanceKey("changeWhiteBoardConfigration", instanceId);
+    if (id === undefined) return;
     debugCall("changeWhiteBoardConfigration", ["configration", "instanceId"], change, id);
     handOn(this, id, change);
 

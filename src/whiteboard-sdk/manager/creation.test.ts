@@ -271,6 +271,35 @@ describe("creating an extended whiteboard", () => {
     expect(built.every((widget) => widget.instanceId === "x")).toBe(true);
   });
 
+  // Turned into text, the first would name the main whiteboard; the routing holds messages for neither.
+  it.each([
+    ["a record that reads as default", { toString: (): string => "default" }],
+    ["true", true],
+  ])("with an id that is %s creates nothing and says so", (_name, id) => {
+    manager.createMainWhiteboard(viewParent(), {});
+    const main = viewOf();
+    const before = warningTexts().length;
+    manager.createExtendWhiteboard(viewParent(), id, {});
+    manager.createDocumentToolBar(viewParent(), {}, id);
+    manager.changeWhiteBoardConfigration({ canDraw: true }, id);
+    expect(Array.from(manager.whiteboardViewMap.values())).toEqual([main]);
+    expect(manager.documentToolbarViewList.size).toBe(0);
+    expect(manager.awitWhiteboardConfigrationMap.size).toBe(0);
+    expect(manager.randomCreateExtendWhiteboardNumber).toBe(0);
+    expect(manager.getWhiteboardViewState(id)).toBeUndefined();
+    expect(warningTexts().slice(before)).toEqual(
+      [
+        "createExtendWhiteboard",
+        "createDocumentToolBar",
+        "changeWhiteBoardConfigration",
+        "getWhiteboardViewState",
+      ].map(
+        (operation) =>
+          "[whiteboarrd-sdk]" + operation + " refused: an instance id is a non-empty text or a number:",
+      ),
+    );
+  });
+
   it("with the id default replaces the main whiteboard under the extended widget rules", () => {
     manager.createMainWhiteboard(viewParent(), {});
     const main = viewOf();

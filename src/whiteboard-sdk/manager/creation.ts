@@ -126,8 +126,12 @@ function resolveParent(operation: string, parentNode: unknown, fallback: () => E
   return undefined;
 }
 
-export function viewOf(manager: ZVWhiteBoardManagerInner, id: string): ManagedWhiteboardView | undefined {
-  return manager.whiteboardViewMap.get(id);
+/** The view of an instance; none for an id that names no instance. */
+export function viewOf(
+  manager: ZVWhiteBoardManagerInner,
+  id: string | undefined,
+): ManagedWhiteboardView | undefined {
+  return id === undefined ? undefined : manager.whiteboardViewMap.get(id);
 }
 
 export function configurationOf(view: ManagedWhiteboardView | undefined): Fields | undefined {
@@ -195,7 +199,8 @@ function createInstanceWidget(
   debugCall(kind.operation, ["parentNode", "configration"], parentNode, configration);
   const Constructor = widgetConstructor(kind);
   if (!Constructor) return;
-  const id = instanceKey(instanceId);
+  const id = instanceKey(kind.operation, instanceId);
+  if (id === undefined) return;
   const parent = resolveParent(kind.operation, parentNode, rootOrBody(manager, id));
   if (!parent) return;
   const existing = list.get(id);
@@ -328,10 +333,12 @@ export const creationOperations = {
       sdkReceiveActionCommand,
     );
     if (instanceId === undefined || instanceId === null) return;
+    const given = instanceId ? instanceKey("createExtendWhiteboard", instanceId) : undefined;
+    if (instanceId && given === undefined) return;
     const parent = resolveParent("createExtendWhiteboard", parentNode, () => document.body);
     if (!parent) return;
     let id: string;
-    if (instanceId) id = String(instanceId);
+    if (given !== undefined) id = given;
     else {
       this.randomCreateExtendWhiteboardNumber += 1;
       id = "randomWhiteboard" + this.randomCreateExtendWhiteboardNumber;
@@ -349,7 +356,8 @@ export const creationOperations = {
   destroyExtendWhiteboard(this: ZVWhiteBoardManagerInner, instanceId?: unknown): void {
     debugCall("destroyExtendWhiteboard", ["instanceId"], instanceId);
     if (instanceId === undefined || instanceId === null) return;
-    this._destroyWhiteboard(instanceKey(instanceId));
+    const id = instanceKey("destroyExtendWhiteboard", instanceId);
+    if (id !== undefined) this._destroyWhiteboard(id);
   },
 
   /** A new view of the id, on the pending configuration of the id when there is one; an older view goes first. */
@@ -368,9 +376,10 @@ export const creationOperations = {
       configration,
       sdkReceiveActionCommand,
     );
+    const id = instanceKey("createWhiteboard", instanceId);
+    if (id === undefined) return;
     const parent = resolveParent("createWhiteboard", parentNode, () => document.body);
     if (!parent) return;
-    const id = instanceKey(instanceId);
     this.pureWhiteboardFileinfoList.set(id, pureWhiteboardFileinfo());
     const pending = this.awitWhiteboardConfigrationMap.get(id);
     this.awitWhiteboardConfigrationMap.delete(id);
@@ -395,7 +404,8 @@ export const creationOperations = {
   /** The view goes with its layer records and its root element; widgets, held messages and hooks stay. */
   _destroyWhiteboard(this: ZVWhiteBoardManagerInner, instanceId: unknown = MAIN): void {
     debugCall("_destroyWhiteboard", ["instanceId"], instanceId);
-    const id = instanceKey(instanceId);
+    const id = instanceKey("_destroyWhiteboard", instanceId);
+    if (id === undefined) return;
     const view = this.whiteboardViewMap.get(id);
     if (view) {
       callGuarded(view, "destroyWhiteboardView");
@@ -433,7 +443,10 @@ export const creationOperations = {
   /** The view's live record, or undefined when the instance does not exist. */
   getWhiteboardViewState(this: ZVWhiteBoardManagerInner, instanceId: unknown = MAIN): unknown {
     debugCall("getWhiteboardViewState", ["instanceId"], instanceId);
-    return callGuarded(viewOf(this, instanceKey(instanceId)), "getWhiteboardViewState");
+    return callGuarded(
+      viewOf(this, instanceKey("getWhiteboardViewState", instanceId)),
+      "getWhiteboardViewState",
+    );
   },
 
   noticeWhiteboardActionCommand(
@@ -443,11 +456,12 @@ export const creationOperations = {
     instanceId: unknown = MAIN,
   ): void {
     debugCall("noticeWhiteboardActionCommand", ["action", "cmd", "instanceId"], action, cmd, instanceId);
-    callGuarded(viewOf(this, instanceKey(instanceId)), "noticeWhiteboardActionCommand", action, cmd);
+    const view = viewOf(this, instanceKey("noticeWhiteboardActionCommand", instanceId));
+    callGuarded(view, "noticeWhiteboardActionCommand", action, cmd);
   },
 
   sendH5DocumentMessage(this: ZVWhiteBoardManagerInner, data?: unknown, instanceId: unknown = MAIN): void {
-    callGuarded(viewOf(this, instanceKey(instanceId)), "sendH5DocumentMsg", data);
+    callGuarded(viewOf(this, instanceKey("sendH5DocumentMessage", instanceId)), "sendH5DocumentMsg", data);
   },
 
   stopShareMedia(this: ZVWhiteBoardManagerInner): void {
@@ -463,7 +477,8 @@ export const creationOperations = {
 
   /** The message-list entries held for the id, each by its name, in the order they were held. */
   _executeSaveMsglistData(this: ZVWhiteBoardManagerInner, instanceId: unknown): void {
-    const id = instanceKey(instanceId);
+    const id = instanceKey("_executeSaveMsglistData", instanceId);
+    if (id === undefined) return;
     const held = this.saveMsglistData.get(id);
     this.saveMsglistData.delete(id);
     const view = viewOf(this, id);
@@ -472,7 +487,8 @@ export const creationOperations = {
 
   /** The room events held for the id, in the order they were held. */
   _executeSavePubmsgData(this: ZVWhiteBoardManagerInner, instanceId: unknown): void {
-    const id = instanceKey(instanceId);
+    const id = instanceKey("_executeSavePubmsgData", instanceId);
+    if (id === undefined) return;
     const held = this.savePubmsgData.get(id);
     this.savePubmsgData.delete(id);
     const view = viewOf(this, id);

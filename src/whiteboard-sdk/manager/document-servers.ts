@@ -163,7 +163,8 @@ export const documentServerOperations = {
     debugLine(
       () => "[whiteboarrd-sdk]call switchDocAddress method , docAddressKey is " + text(docAddressKey),
     );
-    const view = this.whiteboardViewMap.get(instanceKey(instanceId));
+    const id = instanceKey("switchDocAddress", instanceId);
+    const view = id === undefined ? undefined : this.whiteboardViewMap.get(id);
     const host =
       typeof docAddressKey === "string" && docAddressKey !== ""
         ? requestedHost("switchDocAddress", docAddressKey)

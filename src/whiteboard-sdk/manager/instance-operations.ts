@@ -35,7 +35,7 @@ function pageNumber(value: unknown): number | undefined {
 function forwarder(name: string, viewOperation: string, ...fixed: unknown[]) {
   return function (this: ZVWhiteBoardManagerInner, instanceId: unknown = MAIN): void {
     debugCall(name, ["instanceId"], instanceId);
-    callGuarded(viewOf(this, instanceKey(instanceId)), viewOperation, ...fixed);
+    callGuarded(viewOf(this, instanceKey(name, instanceId)), viewOperation, ...fixed);
   };
 }
 
@@ -78,7 +78,7 @@ function enterBrowserFullscreen(element: Element | undefined): void {
  * flag follows the browser's change event, or the native client's answer.
  */
 function changeFullscreen(manager: ZVWhiteBoardManagerInner, instanceId: unknown, enter: boolean): void {
-  const view = viewOf(manager, instanceKey(instanceId));
+  const view = viewOf(manager, instanceKey(enter ? "fullScreen" : "exitFullScreen", instanceId));
   if (!view || !manager.room) return;
   if (configurationOf(view)?.isMobile) callGuarded(manager.room, "changeWebPageFullScreen", enter);
   else if (enter) enterBrowserFullscreen(fullscreenElementOf(view));
@@ -230,7 +230,7 @@ export const instanceOperations = {
       sdkLogger().warning("skipPage page must is number!");
       return;
     }
-    callGuarded(viewOf(this, instanceKey(instanceId)), "skipPage", number);
+    callGuarded(viewOf(this, instanceKey("skipPage", instanceId)), "skipPage", number);
   },
 
   executeWhiteboardAction(
@@ -239,12 +239,17 @@ export const instanceOperations = {
     instanceId: unknown = MAIN,
   ): void {
     debugCall("executeWhiteboardAction", ["actionKey", "instanceId"], actionKey, instanceId);
-    callGuarded(viewOf(this, instanceKey(instanceId)), "executeWhiteboardAction", actionKey);
+    const view = viewOf(this, instanceKey("executeWhiteboardAction", instanceId));
+    callGuarded(view, "executeWhiteboardAction", actionKey);
   },
 
   executeZoomWhiteaord(this: ZVWhiteBoardManagerInner, zoomKey?: unknown, instanceId: unknown = MAIN): void {
     debugCall("executeZoomWhiteaord", ["zoomKey", "instanceId"], zoomKey, instanceId);
-    callGuarded(viewOf(this, instanceKey(instanceId)), "executeZoomWhiteaord", zoomKey);
+    callGuarded(
+      viewOf(this, instanceKey("executeZoomWhiteaord", instanceId)),
+      "executeZoomWhiteaord",
+      zoomKey,
+    );
   },
 
   resetAllWhiteboardData(this: ZVWhiteBoardManagerInner): void {
@@ -255,7 +260,8 @@ export const instanceOperations = {
   /** The blank whiteboard back to one page; the view drops the pages it had stored beyond it. */
   resetPureWhiteboardTotalPage(this: ZVWhiteBoardManagerInner, instanceId: unknown = MAIN): void {
     debugCall("resetPureWhiteboardTotalPage", ["instanceId"], instanceId);
-    const id = instanceKey(instanceId);
+    const id = instanceKey("resetPureWhiteboardTotalPage", instanceId);
+    if (id === undefined) return;
     const record = this.pureWhiteboardFileinfoList.get(id);
     const stored = wholeNumber(record?.pagenum);
     const oldTotalPage = stored !== undefined && stored > 1 ? stored : 1;
@@ -265,7 +271,8 @@ export const instanceOperations = {
 
   updateWhiteboardSize(this: ZVWhiteBoardManagerInner, instanceId: unknown = MAIN): void {
     debugCall("updateWhiteboardSize", ["instanceId"], instanceId);
-    const id = instanceKey(instanceId);
+    const id = instanceKey("updateWhiteboardSize", instanceId);
+    if (id === undefined) return;
     const view = viewOf(this, id);
     callGuarded(view, "resizeWhiteboardHandler");
     if (id !== MAIN && !configurationOf(view)?.hasExtendDocument) return;
@@ -292,9 +299,9 @@ export const instanceOperations = {
   /** 0 to 100; shown here at once, and sent to the room only with volume synchronisation on. */
   changeDynamicPptVolume(this: ZVWhiteBoardManagerInner, volume?: unknown, instanceId: unknown = MAIN): void {
     debugCall("changeDynamicPptVolume", ["volume", "instanceId"], volume, instanceId);
-    const id = instanceKey(instanceId);
+    const id = instanceKey("changeDynamicPptVolume", instanceId);
     const view = viewOf(this, id);
-    if (typeof volume !== "number" || Number.isNaN(volume) || !view) return;
+    if (typeof volume !== "number" || Number.isNaN(volume) || id === undefined || !view) return;
     const clamped = slideVolume(volume);
     const main = id === MAIN;
     const message: SignallingMessageRecord = {
@@ -326,9 +333,9 @@ export const instanceOperations = {
       sdkLogger().error("changeDocument method parameter error: fileid can't be empty! ");
       return;
     }
-    const id = instanceKey(instanceId);
+    const id = instanceKey("changeDocument", instanceId);
     const view = viewOf(this, id);
-    if (!this.room || !view) return;
+    if (!this.room || id === undefined || !view) return;
     const record = fileRecordOf(this, id, fileid);
     if (!record) {
       sdkLogger().info(

@@ -9,7 +9,7 @@ import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { WhiteboardIntermediateLayerInstance } from "../intermediateLayer/WhiteboardIntermediateLayer";
 import { DRAWING_MESSAGE_NAME } from "../intermediateLayer/whiteboard/drawing-message";
 import { wholeNumber } from "../intermediateLayer/frames/values";
-import { idText } from "../intermediateLayer/whiteboard/state";
+import { idText } from "../../shared/id";
 import { Global } from "../utils/Global";
 import { isBlankWhiteboardFile } from "../view/containers/WhiteboardView";
 import { readJsonText } from "../utils/json-text";

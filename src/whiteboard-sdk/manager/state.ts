@@ -1,6 +1,7 @@
 // The whiteboard manager's shared state: its fields in the order of construction, what it expects of
 // the room, the views and the widgets, and the small helpers every concern of the manager uses.
 import type { RoomEventRecord } from "../../bridge/events";
+import { idText } from "../../shared/id";
 import { sdkLogger, sdkLogs } from "../../shared/logger";
 
 const DEBUG = 0;
@@ -101,9 +102,21 @@ export function createManagerState(
   };
 }
 
-/** An instance id as the manager's maps hold it: text, "default" when absent. */
-export function instanceKey(instanceId: unknown): string {
-  return instanceId === undefined || instanceId === null ? "default" : String(instanceId);
+/**
+ * An instance id as the manager's maps hold it: "default" when absent, else read as the routing reads
+ * the instance a message names. An id that names no instance (an empty text, a record) is refused with
+ * a warning under the operation's name, and the operation acts on nothing.
+ */
+export function instanceKey(operation: string, instanceId: unknown): string | undefined {
+  if (instanceId === undefined || instanceId === null) return "default";
+  const id = idText(instanceId);
+  if (id === undefined) {
+    sdkLogger().warning(
+      "[whiteboarrd-sdk]" + operation + " refused: an instance id is a non-empty text or a number:",
+      instanceId,
+    );
+  }
+  return id;
 }
 
 /** The page runs inside the native phone client, whose room keeps the values the page stores. */

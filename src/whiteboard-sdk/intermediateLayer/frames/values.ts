@@ -1,4 +1,5 @@
 // Small readers for values that arrive from frames, peers or the view.
+import { idText } from "../../../shared/id";
 import { isRecord, safeKeys } from "../../../shared/merge";
 import type { FileId } from "./frame-record";
 
@@ -21,9 +22,9 @@ export function wholeNumber(value: unknown): number | undefined {
   return undefined;
 }
 
-/** File ids are compared as text: "12" and 12 are the same file. */
+/** File ids are compared as text: "12" and 12 are the same file; the empty text is no file. */
 export function fileKey(fileid: unknown): string {
-  return fileid === undefined || fileid === null ? "" : String(fileid);
+  return idText(fileid) ?? "";
 }
 
 export function sameFile(a: unknown, b: unknown): boolean {

@@ -5,7 +5,8 @@ import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
 import { receivingBatch } from "./drawing-in";
 import { instanceFor } from "./registry";
-import { idText, type WhiteboardInstance } from "./state";
+import { idText } from "../../../shared/id";
+import type { WhiteboardInstance } from "./state";
 
 const DOWNLOAD_FORMATS = /png|jpeg|bmp|gif/;
 
@@ -20,10 +21,7 @@ export function downloadImageType(format: unknown): string | undefined {
 }
 
 /** A value that is set, as text; ids and captions may arrive as numbers. */
-function textOf(value: unknown): string | undefined {
-  const text = idText(value);
-  return text === "" ? undefined : text;
-}
+const textOf = idText;
 
 function documentOf(record: WhiteboardInstance): Document {
   return record.whiteboardElement?.ownerDocument ?? document;

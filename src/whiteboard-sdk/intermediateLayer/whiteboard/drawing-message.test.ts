@@ -58,6 +58,19 @@ describe("reading a received message", () => {
     });
   });
 
+  it.each([[""], [{ id: "u1" }], [true]])("drops every id given as %j", (given) => {
+    const message: Record<string, unknown> = {
+      id: given,
+      fromID: given,
+      data: {
+        whiteboardID: given,
+        shapeId: given,
+        otherInfo: { authorUserId: given, toAuthorUserId: given },
+      },
+    };
+    expect(readDrawingMessage(message, "[t]")).toEqual({ data: { otherInfo: {} } });
+  });
+
   it.each([
     [7, 7],
     [" 7 ", 7],

@@ -3,15 +3,10 @@
 import { IK } from "../../../drawing-engine";
 import type { ShapeJSON } from "../../../drawing-engine/serialization";
 import type { Shape } from "../../../drawing-engine/shapes";
+import { idText } from "../../../shared/id";
 import { sdkLogger } from "../../../shared/logger";
 import { toPageNumber } from "./page-data";
-import {
-  idText,
-  isRecord,
-  readNumber,
-  type WhiteboardInstance,
-  type WhiteboardSignallingRecord,
-} from "./state";
+import { isRecord, readNumber, type WhiteboardInstance, type WhiteboardSignallingRecord } from "./state";
 
 export const DRAWING_MESSAGE_NAME = "SharpsChange";
 

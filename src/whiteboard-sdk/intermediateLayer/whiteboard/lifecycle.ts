@@ -2,6 +2,7 @@
 // permissions, descriptors, geometry, drawing messages, labels) are called through the layer object.
 import { IK } from "../../../drawing-engine";
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
+import { idText } from "../../../shared/id";
 import { sdkLogger } from "../../../shared/logger";
 import { deepAssign } from "../../../shared/merge";
 import { readToolsInfoDelta } from "./colors";
@@ -10,7 +11,6 @@ import { copyFiledata, type WhiteboardFiledata } from "./page-data";
 import { idOrDefault, instanceFor, whiteboardInstanceKey } from "./registry";
 import {
   flagOr,
-  idText,
   isRecord,
   readWhiteboardHandler,
   TOOLS_INFO_KEYS,

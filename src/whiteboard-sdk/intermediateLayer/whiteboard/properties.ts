@@ -1,5 +1,6 @@
 // Instance properties: the view's configuration delta routed to the operations that apply it, the
 // setters of single fields, and the tool state with its notice to the view.
+import { idText } from "../../../shared/id";
 import { sdkLogger } from "../../../shared/logger";
 import { deepAssign } from "../../../shared/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
@@ -8,7 +9,6 @@ import { isRatio } from "./geometry";
 import { idOrDefault, instanceFor } from "./registry";
 import {
   holdsValue,
-  idText,
   isRecord,
   notifyView,
   readNumber,

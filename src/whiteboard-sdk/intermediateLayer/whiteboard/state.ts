@@ -380,12 +380,6 @@ export function isFiniteNumber(value: unknown): value is number {
 /** A finite number from outside: a number, or a text that reads wholly as a decimal one. */
 export { numberOrAbsent as readNumber } from "../../../shared/number";
 
-/** Ids are compared as text: a number given for one becomes its text, anything else that is no text is none. */
-export function idText(value: unknown): string | undefined {
-  if (typeof value === "string") return value;
-  return isFiniteNumber(value) ? String(value) : undefined;
-}
-
 /** The eight callbacks of the view's handler record; anything else in it is left behind. */
 export function readWhiteboardHandler(value: unknown): WhiteboardHandler {
   const handler: Record<string, unknown> = {};

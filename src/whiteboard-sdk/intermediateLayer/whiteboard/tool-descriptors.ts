@@ -1,5 +1,6 @@
 // Tool descriptors: which registered tool, action and zoom entries may be used now, which tool is in
 // use, and the report of the whole list to the view.
+import { idText } from "../../../shared/id";
 import { sdkLogger } from "../../../shared/logger";
 import { deepAssign } from "../../../shared/merge";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
@@ -18,11 +19,8 @@ export type ToolDescUpdate = [toolKey: string, toolValue: Partial<WhiteboardTool
 
 /** Whether the user owns a shape of the board; the first one found settles it. */
 function hasOwnShape(record: WhiteboardInstance): boolean {
-  const me = String(record.myselfId);
-  return (record.ik?.shapes ?? []).some(
-    (shape) =>
-      shape.authorUserId !== undefined && shape.authorUserId !== null && String(shape.authorUserId) === me,
-  );
+  const me = record.myselfId;
+  return me !== undefined && (record.ik?.shapes ?? []).some((shape) => idText(shape.authorUserId) === me);
 }
 
 function contentDisabled(record: WhiteboardInstance): boolean {

@@ -21,7 +21,8 @@ import {
 } from "../../components/media-stream";
 import { VideoDumb } from "../../components/VideoDumb";
 import { ZenvoraReact } from "../../components/ZenvoraReact";
-import { idText, readNumber } from "../../intermediateLayer/whiteboard/state";
+import { idText } from "../../../shared/id";
+import { readNumber } from "../../intermediateLayer/whiteboard/state";
 import { DomUtils } from "../../utils/DomUtils";
 import { Utils } from "../../utils/Utils";
 import { bindControlShowing, type ControlShowing } from "./media-player/video-controls";

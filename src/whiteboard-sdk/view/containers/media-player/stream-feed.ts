@@ -4,7 +4,7 @@
 import { sdkLogger } from "../../../../shared/logger";
 import { isRecord } from "../../../../shared/merge";
 import { readStreamInfo, withAttributes, type MediaManager } from "../../../components/media-stream";
-import { idText } from "../../../intermediateLayer/whiteboard/state";
+import { idText } from "../../../../shared/id";
 import { ZenMediaPlayer, type MediaPlayerProps } from "../MediaPlayer";
 
 /** The stream type each room event type is about. */

@@ -1,6 +1,7 @@
 // The view's action hub: what its three layers raise for it, the page's commands for its slide deck,
 // the reload of whatever document is shown, and the page image's load report.
 import { addressLogText } from "../../../../shared/address";
+import { idText } from "../../../../shared/id";
 import { sdkLogger } from "../../../../shared/logger";
 import { isRecord } from "../../../../shared/merge";
 import { DynamicPptIntermediateLayerInstance as slideDeck } from "../../../intermediateLayer/DynamicPptIntermediateLayer";
@@ -214,7 +215,7 @@ function reloadPageImage(view: WhiteboardView): void {
 }
 
 function isIdOf(view: WhiteboardView, cmd: unknown): cmd is ActionCommandRecord {
-  return isRecord(cmd) && cmd.id !== undefined && cmd.id !== null && String(cmd.id) === view.instanceId;
+  return isRecord(cmd) && idText(cmd.id) === view.instanceId;
 }
 
 export const actionHubOperations = {

@@ -1,5 +1,6 @@
 // The "ShowPage" message: which document, page, slide and step a whiteboard shows, as the view writes
 // it and as receivers read it, and the view's publishing of its own page turns.
+import { idText } from "../../../../shared/id";
 import { sdkLogger } from "../../../../shared/logger";
 import { deepAssign, isRecord } from "../../../../shared/merge";
 import { copyRecord, wholeNumber } from "../../../intermediateLayer/frames/values";
@@ -73,7 +74,7 @@ export function readShowPage(value: unknown): ReadShowPage | undefined {
     ...(copyRecord(value.data) as ShowPageData),
     filedata: { ...filedata, fileid, currpage, pagenum },
   };
-  const fromID = value.fromID === undefined || value.fromID === null ? undefined : String(value.fromID);
+  const fromID = idText(value.fromID);
   return {
     name,
     fromID,

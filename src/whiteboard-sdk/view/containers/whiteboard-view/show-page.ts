@@ -2,6 +2,7 @@
 // settled, the strokes of the page left kept and those of the new page loaded, and each document kind
 // shown: page images with their neighbours preloaded, a slide deck or H5 courseware in its frame.
 import { addressLogText } from "../../../../shared/address";
+import { idText } from "../../../../shared/id";
 import { sdkLogger } from "../../../../shared/logger";
 import { DynamicPptIntermediateLayerInstance as slideDeck } from "../../../intermediateLayer/DynamicPptIntermediateLayer";
 import { fileKey, sameFile } from "../../../intermediateLayer/frames/values";
@@ -63,8 +64,7 @@ function hasLeftLastLocalTurn(view: WhiteboardView): boolean {
 function passesEchoRule(view: WhiteboardView, read: ReadShowPage, open: boolean, local: boolean): boolean {
   if (view.configration.isPlayback) return true;
   const field = read.name === SHOW_PAGE ? "showPageFromId" : "extendShowPageFromId";
-  const own = view.configration.myUserId;
-  const myUserId = own === undefined || own === null ? undefined : String(own);
+  const myUserId = idText(view.configration.myUserId);
   if (local) {
     Global[field] = myUserId;
     return true;
