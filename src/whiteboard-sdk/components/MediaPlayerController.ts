@@ -6,7 +6,8 @@ import { DomUtils } from "../utils/DomUtils";
 import { Utils } from "../utils/Utils";
 import type { ZenSlider } from "../../widgets/ZenSlider";
 import { markClass, setUsable } from "./element-state";
-import { callOffered, consumed, guarded, watchNextRelease } from "./handlers";
+import { callGuardedBy } from "../utils/guarded-call";
+import { consumed, guarded, watchNextRelease } from "./handlers";
 import {
   durationOf,
   isRemoteFileShare,
@@ -214,7 +215,7 @@ export class MediaPlayerControllerDumb extends ZenvoraReact<MediaControlProps> {
     name: K,
     ...args: Parameters<NonNullable<MediaControlHandlers[K]>>
   ): void {
-    callOffered(WIDGET, this.props, name, ...args);
+    callGuardedBy(WIDGET, this.props, name, ...args);
   }
 
   _formatTime(seconds: number): string {

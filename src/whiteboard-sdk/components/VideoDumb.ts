@@ -2,8 +2,8 @@
 // the sharer's stream into its element, sets this client's playback volume, and stops the playback
 // when it goes.
 import { DomUtils } from "../utils/DomUtils";
-import { callOffered } from "./handlers";
-import { roomOf, type MediaManager, type StreamInfo } from "./media-stream";
+import { callGuardedBy, managerRoom } from "../utils/guarded-call";
+import type { MediaManager, StreamInfo } from "./media-stream";
 import { ZenvoraReact } from "./ZenvoraReact";
 
 const WIDGET = "VideoDumb";
@@ -75,26 +75,26 @@ export class VideoDumb extends ZenvoraReact<VideoDumbProps> {
   }
 
   _playAV(): void {
-    const room = roomOf(WIDGET, this.manager);
+    const room = managerRoom(this.manager, WIDGET);
     const id = this.getElementId();
     if (this.userid === undefined || this.streamType === undefined || !room || !id) return;
     const play = PLAY.get(this.streamType);
-    if (play) callOffered(WIDGET, room, play, this.userid, id);
+    if (play) callGuardedBy(WIDGET, room, play, this.userid, id);
     this._changeVolume(this.effectiveVolume());
   }
 
   _unplayAV(): void {
-    const room = roomOf(WIDGET, this.manager);
+    const room = managerRoom(this.manager, WIDGET);
     const unplay = this.streamType === undefined ? undefined : UNPLAY.get(this.streamType);
-    if (room && unplay) callOffered(WIDGET, room, unplay, this.userid);
+    if (room && unplay) callGuardedBy(WIDGET, room, unplay, this.userid);
   }
 
   /** This client's playback volume of the stream the props hold now. */
   _changeVolume(volume: unknown): void {
     const stream = this.props.streamInfo;
     if (typeof volume !== "number" || !stream) return;
-    const room = roomOf(WIDGET, this.manager);
-    if (room) callOffered(WIDGET, room, "setVolume", stream.userid, stream.streamType, volume);
+    const room = managerRoom(this.manager, WIDGET);
+    if (room) callGuardedBy(WIDGET, room, "setVolume", stream.userid, stream.streamType, volume);
   }
 
   private effectiveVolume(): number | undefined {

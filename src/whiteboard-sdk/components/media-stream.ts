@@ -1,9 +1,8 @@
 // The record of a shared media stream as the players, their media elements and control bars read it,
-// its one reader, and what the room and the manager offer the players. Every room or native operation
-// is optional: it is called only when offered (`callOffered`), and a failing one is logged.
+// its one reader, and what the players use of the manager. Every room or native operation is optional:
+// it is called guarded (`callGuardedBy`), only when offered, and a failing one is logged.
 import { isRecord, safeKeys } from "../../shared/merge";
 import { idText } from "../../shared/id";
-import { callOffered } from "./handlers";
 
 /** Times in milliseconds; other keys the room sends are carried along. */
 export interface StreamAttributes {
@@ -102,22 +101,4 @@ export interface MediaManager {
   getRoomDelegate?: () => unknown;
   stopShareMedia?: () => unknown;
   stopShareLocalMedia?: () => unknown;
-}
-
-type Operations = Record<string, unknown>;
-
-function isObject(value: unknown): value is Operations {
-  return value !== null && (typeof value === "object" || typeof value === "function");
-}
-
-/** The room registered with the manager, or none; a failure is logged under the widget's name. */
-export function roomOf(widget: string, manager: MediaManager | undefined): Operations | undefined {
-  const room = callOffered(widget, manager, "getRoomDelegate");
-  return isObject(room) ? room : undefined;
-}
-
-/** The native client's interface the room gives, or none. */
-export function nativeInterfaceOf(widget: string, room: Operations | undefined): Operations | undefined {
-  const native = callOffered(widget, room, "getNativeInterface");
-  return isObject(native) ? native : undefined;
 }

@@ -5,17 +5,15 @@
 // stream updates.
 import { deepAssign, isRecord } from "../../../shared/merge";
 import { display, markClass, setUsable } from "../../components/element-state";
-import { callOffered, consumed, guarded, offers } from "../../components/handlers";
+import { consumed, guarded } from "../../components/handlers";
 import { MediaPlayerControllerDumb, type ControlPermissions } from "../../components/MediaPlayerController";
 import {
   durationOf,
   finiteTime,
   isOwnStream,
   isRemoteFileShare,
-  nativeInterfaceOf,
   onlyPositionMoved,
   positionOf,
-  roomOf,
   type MediaManager,
   type StreamInfo,
 } from "../../components/media-stream";
@@ -24,6 +22,7 @@ import { ZenvoraReact } from "../../components/ZenvoraReact";
 import { idText } from "../../../shared/id";
 import { readNumber } from "../../intermediateLayer/whiteboard/state";
 import { DomUtils } from "../../utils/DomUtils";
+import { callGuardedBy, hasOperation, managerRoom, nativeInterfaceOf } from "../../utils/guarded-call";
 import { Utils } from "../../utils/Utils";
 import { bindControlShowing, type ControlShowing } from "./media-player/video-controls";
 
@@ -360,10 +359,10 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
    */
   getMediaFileProgress(continuation?: (reply: Record<string, unknown>) => void): void {
     if (!this.ownFileStream()) return;
-    const native = nativeInterfaceOf(WIDGET, roomOf(WIDGET, this.whiteBoardManagerInstance));
+    const native = nativeInterfaceOf(managerRoom(this.whiteBoardManagerInstance, WIDGET), WIDGET);
     if (!native) return;
     const serial = this.streamSerial;
-    callOffered(WIDGET, native, "getMediaFileProgress", (reply: unknown) =>
+    callGuardedBy(WIDGET, native, "getMediaFileProgress", (reply: unknown) =>
       guarded(WIDGET, () => {
         if (!isRecord(reply) || !this.elements || serial !== this.streamSerial || !this.ownFileStream())
           return;
@@ -376,8 +375,8 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
   /** Calls `play` or `pause` of the configured callbacks; true when there was one. */
   private controlCallback(name: "play" | "pause"): boolean {
     const callbacks = this.props.controlCallback;
-    if (!offers(callbacks, name)) return false;
-    callOffered(WIDGET, callbacks, name);
+    if (!hasOperation(callbacks, name)) return false;
+    callGuardedBy(WIDGET, callbacks, name);
     return true;
   }
 
@@ -386,35 +385,35 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
   readonly onPlayOrPauseClick = (): void => {
     if (sdkType() !== "pc") return;
     const stream = this.state.streamInfo;
-    const room = roomOf(WIDGET, this.whiteBoardManagerInstance);
+    const room = managerRoom(this.whiteBoardManagerInstance, WIDGET);
     if (!stream || !room) return;
     const paused = stream.attributes?.pause === true;
     if (stream.streamType === "media") {
       if (paused) {
-        if (positionOf(stream) >= durationOf(stream)) callOffered(WIDGET, room, "seekMedia", 0);
-        callOffered(WIDGET, room, "pauseShareMedia", false);
+        if (positionOf(stream) >= durationOf(stream)) callGuardedBy(WIDGET, room, "seekMedia", 0);
+        callGuardedBy(WIDGET, room, "pauseShareMedia", false);
         this.showCloseButton(true);
         this.controlCallback("play");
       } else {
-        callOffered(WIDGET, room, "pauseShareMedia", true);
+        callGuardedBy(WIDGET, room, "pauseShareMedia", true);
         this.showCloseButton(false);
         this.controlCallback("pause");
       }
       return;
     }
     if (stream.streamType !== "file" || !this.isOwn(stream)) return;
-    const native = nativeInterfaceOf(WIDGET, room);
+    const native = nativeInterfaceOf(room, WIDGET);
     if (!native) return;
     if (paused) {
       const position = positionOf(stream);
       const duration = durationOf(stream);
       this.getMediaFileProgress(() => {
-        if (position + END_MARGIN_MS >= duration) callOffered(WIDGET, native, "seekMediaFile", 0);
-        callOffered(WIDGET, native, "pauseShareMediaFile", false);
+        if (position + END_MARGIN_MS >= duration) callGuardedBy(WIDGET, native, "seekMediaFile", 0);
+        callGuardedBy(WIDGET, native, "pauseShareMediaFile", false);
         if (this.controlCallback("play")) this.showCloseButton(true);
       });
     } else {
-      callOffered(WIDGET, native, "pauseShareMediaFile", true);
+      callGuardedBy(WIDGET, native, "pauseShareMediaFile", true);
       if (this.controlCallback("pause")) this.showCloseButton(false);
     }
   };
@@ -423,20 +422,20 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
   readonly onChangeProgress = (progress: number): void => {
     if (sdkType() === "mobile") return;
     const stream = this.state.streamInfo;
-    const room = roomOf(WIDGET, this.whiteBoardManagerInstance);
+    const room = managerRoom(this.whiteBoardManagerInstance, WIDGET);
     if (!stream?.attributes || !room) return;
     const ratio = progress / 100;
     const fraction = Number.isNaN(ratio) ? 0 : Math.min(1, Math.max(0, ratio));
     const position = durationOf(stream) * fraction;
     if (stream.streamType === "media") {
-      if (!offers(room, "seekMedia")) return;
+      if (!hasOperation(room, "seekMedia")) return;
       this.storeAttribute("position", position);
-      callOffered(WIDGET, room, "seekMedia", fraction);
+      callGuardedBy(WIDGET, room, "seekMedia", fraction);
     } else if (stream.streamType === "file" && this.isOwn(stream)) {
-      const native = nativeInterfaceOf(WIDGET, room);
-      if (!offers(native, "seekMediaFile")) return;
+      const native = nativeInterfaceOf(room, WIDGET);
+      if (!hasOperation(native, "seekMediaFile")) return;
       this.storeAttribute("position", position);
-      callOffered(WIDGET, native, "seekMediaFile", fraction);
+      callGuardedBy(WIDGET, native, "seekMediaFile", fraction);
     }
   };
 
@@ -455,9 +454,10 @@ export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerSt
 
   readonly onCloseClick = (): void => {
     const stream = this.state.streamInfo;
-    if (stream?.streamType === "media") callOffered(WIDGET, this.whiteBoardManagerInstance, "stopShareMedia");
+    if (stream?.streamType === "media")
+      callGuardedBy(WIDGET, this.whiteBoardManagerInstance, "stopShareMedia");
     else if (stream?.streamType === "file")
-      callOffered(WIDGET, this.whiteBoardManagerInstance, "stopShareLocalMedia");
+      callGuardedBy(WIDGET, this.whiteBoardManagerInstance, "stopShareLocalMedia");
   };
 
   readonly onFullScreenClick = (): void => {

@@ -5,9 +5,9 @@ import { sdkLogger, sdkLogs } from "../../../shared/logger";
 import { deepAssign, isRecord } from "../../../shared/merge";
 import type { DynamicPptInstance } from "../../intermediateLayer/dynamic-ppt/state";
 import { asFileId, finiteNumber } from "../../intermediateLayer/frames/values";
-import { callOffered } from "../../components/handlers";
 import { ZenvoraReact } from "../../components/ZenvoraReact";
 import { DomUtils } from "../../utils/DomUtils";
+import { callGuardedBy } from "../../utils/guarded-call";
 import type { ZenDragOptions, ZenDragRecord } from "../../../widgets/ZenDrag";
 import { VIEW_STATE_PEN_SETTINGS } from "./whiteboard-view/state";
 
@@ -184,13 +184,13 @@ export abstract class DocumentWidget<S extends object> extends ZenvoraReact<Widg
 
   /** The manager's operation with the widget's instance id last. */
   protected call(operation: string, ...args: unknown[]): void {
-    callOffered(this.widgetName, this.whiteBoardManagerInstance, operation, ...args, this.instanceId);
+    callGuardedBy(this.widgetName, this.whiteBoardManagerInstance, operation, ...args, this.instanceId);
   }
 
   /** An operation of the instance's own view, when the manager has that view and it offers the operation. */
   protected callView(operation: keyof WidgetView, ...args: unknown[]): unknown {
     const view = widgetViewOf(this.whiteBoardManagerInstance, this.instanceId);
-    return callOffered(this.widgetName, view, operation, ...args);
+    return callGuardedBy(this.widgetName, view, operation, ...args);
   }
 
   /** The root goes into the element given, which becomes the parent; false when nothing moved. */

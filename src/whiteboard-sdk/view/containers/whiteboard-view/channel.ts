@@ -2,14 +2,8 @@
 import { sdkLogger } from "../../../../shared/logger";
 import { deepAssign, isRecord } from "../../../../shared/merge";
 import type { WhiteboardConfiguration } from "../../../utils/Configuration";
-import { callGuarded } from "../../../utils/guarded-call";
 import type { WhiteboardView } from "../WhiteboardView";
 import type { ViewSignallingRecord } from "./state";
-
-/** The room the view's manager is registered with, when there is one; its operations are looked up by name. */
-export function viewRoom(view: Pick<WhiteboardView, "whiteBoardManagerInstance">): unknown {
-  return callGuarded(view.whiteBoardManagerInstance, "getRoomDelegate");
-}
 
 export const channelOperations = {
   /** The live record, not a copy. */

@@ -7,11 +7,10 @@ import { DynamicPptIntermediateLayerInstance as slideDeck } from "../../../inter
 import type { WhiteboardFiledata } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { Global } from "../../../utils/Global";
-import { callGuarded, hasOperation } from "../../../utils/guarded-call";
+import { callGuarded, hasOperation, managerRoom, nativeInterfaceOf } from "../../../utils/guarded-call";
 import { Utils } from "../../../utils/Utils";
 import type { ActionCommandRecord } from "../action-command";
 import type { WhiteboardView } from "../WhiteboardView";
-import { viewRoom } from "./channel";
 import { text } from "./document-servers";
 import { documentAddress, isContentDocument } from "./page-address";
 import { MAIN_INSTANCE_ID } from "./state";
@@ -64,7 +63,7 @@ export function plainAudioAddress(address: string): string {
 /** The native interface with its file share, when the configuration asks for it and the room offers it. */
 function nativeFileShare(view: WhiteboardView): unknown {
   if (!view.configration.clientMediaShare) return undefined;
-  const native = callGuarded(viewRoom(view), "getNativeInterface");
+  const native = nativeInterfaceOf(managerRoom(view.whiteBoardManagerInstance));
   return hasOperation(native, "startShareMediaFile") ? native : undefined;
 }
 
@@ -108,7 +107,7 @@ export function playCoursewareAudio(
     const plainBase = base && { ...base, address: plainAudioAddress(base.address) };
     address = deckFileAddress(plainBase, cmd.url, "[publishDymanicPptNetworkAudio]");
   }
-  const room = viewRoom(view);
+  const room = managerRoom(view.whiteBoardManagerInstance);
   if (address === undefined || !hasOperation(room, "isPlayAudio")) return;
   callGuarded(room, "isPlayAudio", address, cmd.isPlay, cmd.attributes);
   callGuarded(room, "setPptAudioVolume", kind === "h5Document" ? 100 : view.volume);

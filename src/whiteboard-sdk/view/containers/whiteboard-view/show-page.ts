@@ -10,9 +10,8 @@ import { H5DocumentIntermediateLayerInstance as h5Document } from "../../../inte
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import { DomUtils } from "../../../utils/DomUtils";
 import { Global } from "../../../utils/Global";
-import { callGuarded } from "../../../utils/guarded-call";
+import { callGuarded, managerRoom } from "../../../utils/guarded-call";
 import type { WhiteboardView } from "../WhiteboardView";
-import { viewRoom } from "./channel";
 import { text } from "./document-servers";
 import { LOADING_CLASS } from "./frame-addresses";
 import { contentAddress, documentAddress, isContentDocument, pagePath } from "./page-address";
@@ -239,7 +238,7 @@ export const showPageOperations = {
     this.dynamicPptVolume = value;
     if (hasSlideDeckFrame(this))
       slideDeck.postMessage(this.instanceId, { action: "PptVolumeControl", volumeValue: value / 100 });
-    callGuarded(viewRoom(this), "setPptAudioVolume", value);
+    callGuarded(managerRoom(this.whiteBoardManagerInstance), "setPptAudioVolume", value);
     this._viewStateUpdate();
   },
 };
