@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { version } from "../../../package.json";
 import { Configuration, createConfiguration } from "./Configuration";
 import { Constant } from "./Constant";
-import { createGlobal, Global } from "./Global";
+import { createGlobal, documentRemarkOf, Global, storeDocumentRemark } from "./Global";
 import { defaultServerAddress } from "./service-address";
 
 describe("defaults that depend on the page's protocol", () => {
@@ -131,5 +131,36 @@ describe("Configuration at load", () => {
     const b = createConfiguration("https:");
     a.defaultWhiteboard.documentToolBarConfig.parentNode = "bar";
     expect(b.defaultWhiteboard.documentToolBarConfig).toEqual({});
+  });
+});
+
+describe("the courseware-notes cache", () => {
+  afterEach(() => Global.allDocumentRemarkInfoMap.clear());
+
+  it("keeps a file's notes by page under the file's key, whichever form the file id comes in", () => {
+    storeDocumentRemark(7, 2, "second");
+    storeDocumentRemark("7", 1, "first");
+    expect(Global.allDocumentRemarkInfoMap).toEqual(
+      new Map([
+        [
+          "documentRemark_7",
+          new Map([
+            ["7_2", "second"],
+            ["7_1", "first"],
+          ]),
+        ],
+      ]),
+    );
+    expect([documentRemarkOf("7", 2), documentRemarkOf(7, 1), documentRemarkOf(7, 3)]).toEqual([
+      "second",
+      "first",
+      undefined,
+    ]);
+  });
+
+  it.each([[0], ["0"], [""], [undefined]])("has no note for the file id %j", (fileid) => {
+    const file = String(fileid ?? "");
+    Global.allDocumentRemarkInfoMap.set("documentRemark_" + file, new Map([[file + "_1", "x"]]));
+    expect(documentRemarkOf(fileid, 1)).toBeUndefined();
   });
 });

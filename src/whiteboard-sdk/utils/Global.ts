@@ -1,4 +1,5 @@
 // The SDK-wide run-time state, one record for the page, published as `WBGlobal`.
+import { fileKey } from "../intermediateLayer/frames/values";
 import { Constant } from "./Constant";
 import { defaultServerAddress } from "./service-address";
 import type { ServerRecord } from "./server-record";
@@ -74,6 +75,38 @@ export function createGlobal(pageProtocol: string): WhiteboardGlobal {
 
 /** The page's one state record; every part reads and writes its fields in place. */
 export const Global: WhiteboardGlobal = createGlobal(window.location.protocol);
+
+/** Whether a file can have courseware notes: the blank whiteboard (file id 0) and a page without a file have none. */
+export function hasDocumentRemarks(fileid: unknown): boolean {
+  const file = fileKey(fileid);
+  return file !== "" && file !== "0";
+}
+
+/** The key of a file's notes in the notes cache, also the key of its notes request. */
+export function documentRemarkKey(fileid: unknown): string {
+  return "documentRemark_" + fileKey(fileid);
+}
+
+function remarkPageKey(fileid: unknown, page: number): string {
+  return fileKey(fileid) + "_" + page;
+}
+
+/** The cached note of a file's page (pages from 1); none while unknown, and never for a file without notes. */
+export function documentRemarkOf(fileid: unknown, page: number): string | undefined {
+  if (!hasDocumentRemarks(fileid)) return undefined;
+  return Global.allDocumentRemarkInfoMap.get(documentRemarkKey(fileid))?.get(remarkPageKey(fileid, page));
+}
+
+/** Stores the note of a file's page in the cache entry of its file, made when new. */
+export function storeDocumentRemark(fileid: unknown, page: number, remark: string): void {
+  const key = documentRemarkKey(fileid);
+  let pages = Global.allDocumentRemarkInfoMap.get(key);
+  if (!pages) {
+    pages = new Map();
+    Global.allDocumentRemarkInfoMap.set(key, pages);
+  }
+  pages.set(remarkPageKey(fileid, page), remark);
+}
 
 /** Makes the state readable to the page shell as `WBGlobal`, the same object. */
 export function publishGlobal(): void {

@@ -4,9 +4,15 @@
 import { sdkLogger } from "../../../shared/logger";
 import { isRecord, safeKeys } from "../../../shared/merge";
 import { consumed } from "../../components/handlers";
-import { asFileId, fileKey, sameFile, wholeNumber } from "../../intermediateLayer/frames/values";
+import { asFileId, sameFile, wholeNumber } from "../../intermediateLayer/frames/values";
 import { DomUtils } from "../../utils/DomUtils";
-import { Global } from "../../utils/Global";
+import {
+  documentRemarkKey,
+  documentRemarkOf,
+  Global,
+  hasDocumentRemarks,
+  storeDocumentRemark,
+} from "../../utils/Global";
 import { ZenLanguage } from "../../utils/Language";
 import { Utils } from "../../utils/Utils";
 import { ZenAjax, type AjaxFailedReply, type AjaxRequestHandle } from "../../utils/ZenAjax";
@@ -55,17 +61,6 @@ interface RemarkElements {
   text: HTMLDivElement;
 }
 
-/** The key of a file's notes, in the notes cache and among the requests. */
-export function remarkKey(fileid: unknown): string {
-  return "documentRemark_" + fileKey(fileid);
-}
-
-/** The blank whiteboard (and a page without a file) has no notes. */
-function hasFile(fileid: unknown): boolean {
-  const file = fileKey(fileid);
-  return file !== "" && file !== "0";
-}
-
 interface RemarkNote {
   fileid: number | string;
   pageid: number;
@@ -77,19 +72,9 @@ function readRemarkNote(value: unknown): RemarkNote | undefined {
   if (!isRecord(value)) return undefined;
   const fileid = asFileId(value.fileid);
   const pageid = wholeNumber(value.pageid);
-  if (fileid === undefined || !hasFile(fileid) || pageid === undefined || pageid < 1) return undefined;
+  if (fileid === undefined || !hasDocumentRemarks(fileid) || pageid === undefined || pageid < 1)
+    return undefined;
   return typeof value.remark === "string" ? { fileid, pageid, remark: value.remark } : undefined;
-}
-
-/** Stores the note in the cache entry of its own file, made when new. */
-function storeNote(note: RemarkNote): void {
-  const key = remarkKey(note.fileid);
-  let pages = Global.allDocumentRemarkInfoMap.get(key);
-  if (!pages) {
-    pages = new Map();
-    Global.allDocumentRemarkInfoMap.set(key, pages);
-  }
-  pages.set(fileKey(note.fileid) + "_" + note.pageid, note.remark);
 }
 
 function buildElements(instanceId: string): RemarkElements {
@@ -185,12 +170,12 @@ export class ZenDocumentRemark extends DocumentWidget<DocumentRemarkState> {
     const before = previous.viewState;
     const now = this.state.viewState;
     if (sameFile(now.fileid, before.fileid)) {
-      if (hasFile(now.fileid) && now.page.currentPage !== before.page.currentPage) {
+      if (hasDocumentRemarks(now.fileid) && now.page.currentPage !== before.page.currentPage) {
         this.call("openDocumentRemark");
         this.fetchRemarks();
       }
     } else {
-      if (hasFile(now.fileid)) this.call("openDocumentRemark");
+      if (hasDocumentRemarks(now.fileid)) this.call("openDocumentRemark");
       this.fetchRemarks();
     }
     if (this.state.viewState.remark !== before.remark) this.fetchRemarks();
@@ -212,20 +197,19 @@ export class ZenDocumentRemark extends DocumentWidget<DocumentRemarkState> {
   /** The note of the page on show, while notes are on; the empty text when there is none to show. */
   private noteOnShow(): string {
     const { remark, fileid, page } = this.state.viewState;
-    if (!this.props.canRemark || !remark || !hasFile(fileid)) return "";
-    const pageKey = fileKey(fileid) + "_" + pageNumberOf(page, "currentPage");
-    const note = Global.allDocumentRemarkInfoMap.get(remarkKey(fileid))?.get(pageKey);
-    return typeof note === "string" ? note : "";
+    if (!this.props.canRemark || !remark) return "";
+    return documentRemarkOf(fileid, pageNumberOf(page, "currentPage")) ?? "";
   }
 
   /** Asks for the notes of the file on show, unless they are known, asked for lately or not wanted. */
   private fetchRemarks(): void {
     const { fileid, remark } = this.state.viewState;
-    const key = remarkKey(fileid);
+    const key = documentRemarkKey(fileid);
     const older = this.requests.get(key);
     const underWay = older !== undefined && Date.now() - older.requestTime < REQUEST_GUARD_MS;
     const props = this.props;
-    if (!props.isConnectedRoom || underWay || !props.canRemark || !remark || !hasFile(fileid)) return;
+    if (!props.isConnectedRoom || underWay || !props.canRemark || !remark || !hasDocumentRemarks(fileid))
+      return;
     if (Global.allDocumentRemarkInfoMap.has(key)) return;
     if (typeof older?.ajaxXhr?.abort === "function") older.ajaxXhr.abort();
     const request: RemarkRequest = { requestTime: Date.now(), ajaxXhr: undefined };
@@ -245,7 +229,7 @@ export class ZenDocumentRemark extends DocumentWidget<DocumentRemarkState> {
       for (const field of safeKeys(reply)) {
         const note = field === "result" ? undefined : readRemarkNote(reply[field]);
         if (!note) continue;
-        storeNote(note);
+        storeDocumentRemark(note.fileid, note.pageid, note.remark);
         this.callView("forceViewStateUpdate");
       }
     }

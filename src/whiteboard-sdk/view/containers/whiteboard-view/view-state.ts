@@ -2,11 +2,11 @@
 // makes is worked out against the stored record and reported as "viewStateUpdate", once the tools and
 // page entries are in it.
 import { deepAssign, isRecord } from "../../../../shared/merge";
-import { fileKey, sameFile } from "../../../intermediateLayer/frames/values";
+import { sameFile } from "../../../intermediateLayer/frames/values";
 import { WhiteboardIntermediateLayerInstance as drawing } from "../../../intermediateLayer/WhiteboardIntermediateLayer";
 import type { WhiteboardFiledata } from "../../../intermediateLayer/whiteboard/page-data";
 import type { WhiteboardToolDesc } from "../../../intermediateLayer/whiteboard/state";
-import { Global } from "../../../utils/Global";
+import { documentRemarkOf, Global } from "../../../utils/Global";
 import type { WhiteboardView } from "../WhiteboardView";
 import { isBlankWhiteboardFile, MAIN_INSTANCE_ID, type WhiteboardViewStateRecord } from "./state";
 
@@ -60,10 +60,7 @@ export function pageEntries(view: WhiteboardView, filedata: WhiteboardFiledata):
 
 /** The notes text of the page: cached notes of the file, never for the blank whiteboard. */
 function remarkTextOf(view: WhiteboardView, currentPage: number): string {
-  if (isBlankWhiteboardFile(view.fileid)) return "";
-  const file = fileKey(view.fileid);
-  const entry = Global.allDocumentRemarkInfoMap.get("documentRemark_" + file)?.get(file + "_" + currentPage);
-  return typeof entry === "string" ? entry : "";
+  return documentRemarkOf(view.fileid, currentPage) ?? "";
 }
 
 type Change = Record<string, unknown>;
