@@ -1,5 +1,6 @@
 // What the main whiteboard may do for the own user: the configuration changes at connection, class
 // begin, class end and a change of the own drawing right.
+import { isMobileHost } from "../../shared/sdk-type";
 import { AppPermissionStore } from "../app-permissions";
 import { ZvConstant } from "../constants";
 import { ownUser, ownUserId } from "../room-registry";
@@ -57,7 +58,7 @@ export function connectionChange(handler: RoomHandlerState): Record<string, unkn
     canDraw: false,
     canPage: candraw || leadsClass() || studentMayTurnPages(),
     actionClick: clickRight(handler, candraw),
-    isMobile: window.ZV?.SDKTYPE === "mobile",
+    isMobile: isMobileHost(),
     pptVolumeSynchronization: false,
     addPage: false,
   };

@@ -4,6 +4,7 @@ import type { RoomEventRecord } from "../../bridge/events";
 import { sdkLogger, sdkLogs } from "../../shared/logger";
 import { isRecord } from "../../shared/merge";
 import { numberOrAbsent } from "../../shared/number";
+import { isMobileHost } from "../../shared/sdk-type";
 import { DEFAULT_TEMPLATE, isClassToken, ZvConstant, type JoinRoomInfo } from "../constants";
 import { LOG_LEVELS } from "../log-levels";
 import type { RoomHandler } from "../room-handler";
@@ -61,9 +62,9 @@ function skinId(ids: Fields, colourid: unknown): unknown {
 
 /** The client type the native client put at the top of the init information, in the mobile host. */
 function topLevelClientType(): string | undefined {
-  const zv = window.ZV;
-  if (zv?.SDKTYPE !== "mobile" || !isRecord(zv.global)) return undefined;
-  const clientType = recordOr(zv.global.fakeJsSdkInitInfo).clientType;
+  const global = window.ZV?.global;
+  if (!isMobileHost() || !isRecord(global)) return undefined;
+  const clientType = recordOr(global.fakeJsSdkInitInfo).clientType;
   return isSet(clientType) ? String(clientType) : undefined;
 }
 

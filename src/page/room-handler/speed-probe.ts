@@ -3,6 +3,7 @@
 import { parseSafeAddress } from "../../shared/address";
 import { sdkLogger, sdkLogs } from "../../shared/logger";
 import { isRecord } from "../../shared/merge";
+import { isMobileHost } from "../../shared/sdk-type";
 import { LOG_LEVELS } from "../log-levels";
 import type { RoomHandler } from "../room-handler";
 import { RoomRegistry } from "../room-registry";
@@ -90,7 +91,7 @@ function readStoredChoice(answer: (stored: boolean) => void): void {
   };
   let value: unknown;
   try {
-    if (window.ZV?.SDKTYPE === "mobile") {
+    if (isMobileHost()) {
       const room = RoomRegistry.getZvRoom();
       if (typeof room?.getLocalStorageItem === "function")
         room.getLocalStorageItem(DOC_ADDRESS_STORAGE_KEY, reply);

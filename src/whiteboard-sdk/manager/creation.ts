@@ -3,6 +3,7 @@
 // sent for an instance before it existed.
 import { sdkLogger } from "../../shared/logger";
 import { deepAssign, isRecord, jsonCopy } from "../../shared/merge";
+import { isMobileHost } from "../../shared/sdk-type";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Configuration } from "../utils/Configuration";
 import { Utils } from "../utils/Utils";
@@ -15,7 +16,6 @@ import {
   callGuarded,
   debugCall,
   instanceKey,
-  isMobileHost,
   type Fields,
   type ManagedWhiteboardView,
   type ManagedWidget,

@@ -3,6 +3,7 @@
 // of the choice (the room's in the mobile host, the browser's elsewhere).
 import { sdkLogger } from "../../shared/logger";
 import { deepAssign, isRecord, jsonCopy } from "../../shared/merge";
+import { isMobileHost } from "../../shared/sdk-type";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Configuration } from "../utils/Configuration";
 import { Global } from "../utils/Global";
@@ -14,7 +15,7 @@ import {
 } from "../utils/server-record";
 import { Utils } from "../utils/Utils";
 import { DOC_ADDRESS_STORAGE_KEY, text } from "../view/containers/whiteboard-view/document-servers";
-import { callGuarded, debugLine, instanceKey, isMobileHost, type Fields } from "./state";
+import { callGuarded, debugLine, instanceKey, type Fields } from "./state";
 
 function hasHost(list: readonly unknown[], host: string): boolean {
   return list.some((entry) => isRecord(entry) && entry.hostname === host);

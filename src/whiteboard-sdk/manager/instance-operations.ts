@@ -6,6 +6,7 @@ import type { SignallingMessageRecord } from "../../bridge/signalling";
 import { addressLogText, parseSafeAddress } from "../../shared/address";
 import { sdkLogger } from "../../shared/logger";
 import { isRecord, jsonCopy } from "../../shared/merge";
+import { isMobileHost } from "../../shared/sdk-type";
 import type { ZVWhiteBoardManagerInner } from "../ZVWhiteBoardManager";
 import { Global } from "../utils/Global";
 import { Utils } from "../utils/Utils";
@@ -15,14 +16,7 @@ import { slideVolume } from "../view/containers/whiteboard-view/show-page";
 import type { ShowPageData, ShowPageMessage } from "../view/containers/whiteboard-view/show-page-message";
 import { sameFile, wholeNumber } from "../intermediateLayer/frames/values";
 import { configurationOf, isElement, rootOf, viewOf } from "./creation";
-import {
-  callGuarded,
-  debugCall,
-  instanceKey,
-  isMobileHost,
-  type Fields,
-  type ManagedWhiteboardView,
-} from "./state";
+import { callGuarded, debugCall, instanceKey, type Fields, type ManagedWhiteboardView } from "./state";
 
 const MAIN = MAIN_INSTANCE_ID;
 

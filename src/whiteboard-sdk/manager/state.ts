@@ -119,11 +119,6 @@ export function instanceKey(operation: string, instanceId: unknown): string | un
   return id;
 }
 
-/** The page runs inside the native phone client, whose room keeps the values the page stores. */
-export function isMobileHost(): boolean {
-  return (window as { ZV?: { SDKTYPE?: unknown } }).ZV?.SDKTYPE === "mobile";
-}
-
 /**
  * The debug line an operation begins with: the tag, its name, its argument names, then the values.
  * Nothing is built when debug lines are not written.

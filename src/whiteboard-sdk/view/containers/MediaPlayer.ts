@@ -20,6 +20,7 @@ import {
 import { VideoDumb } from "../../components/VideoDumb";
 import { ZenvoraReact } from "../../components/ZenvoraReact";
 import { idText } from "../../../shared/id";
+import { sdkType } from "../../../shared/sdk-type";
 import { readNumber } from "../../intermediateLayer/whiteboard/state";
 import { DomUtils } from "../../utils/DomUtils";
 import { callGuardedBy, hasOperation, managerRoom, nativeInterfaceOf } from "../../utils/guarded-call";
@@ -63,10 +64,6 @@ const TICK_MS = 1000;
 const END_MARGIN_MS = 1000;
 const NO_PERMISSIONS: ControlPermissions = Object.freeze({});
 const WIDGET = "ZenMediaPlayer";
-
-function sdkType(): unknown {
-  return (window as { ZV?: { SDKTYPE?: unknown } }).ZV?.SDKTYPE;
-}
 
 export class ZenMediaPlayer extends ZenvoraReact<MediaPlayerProps, MediaPlayerState> {
   readonly instanceId: string;
