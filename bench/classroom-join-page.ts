@@ -2,21 +2,25 @@
 // client and its room over the page's bridge. A join hands the page "roomConnected" with a room full of
 // strokes; the page asks the room for its time, which the harness answers on the next turn as a room
 // does at the earliest, and the shell then lets go of what it held back. The board counts as shown once
-// that answer and the work it put off have run; its picture is then checked against the floor's.
+// that answer and the work it put off have run; its picture, taken then, is checked against the floor's.
 import type { InkoraCanvas } from "../src/drawing-engine/canvas";
 import { DOCUMENTS, showPageMessage } from "../test/fixtures/classroom/client/documents";
 import {
-  compare,
-  dataText,
+  check,
+  EDGES_ONLY,
+  expose,
   extentOf,
   floorCanvas,
   makeStrokes,
   mappingOf,
   paintFloor,
   parseStroke,
-  settle,
+  strokeMessage,
+  timed,
+  turn,
   type Round,
-} from "./floor";
+  type Stroke,
+} from "./harness-page";
 
 interface Layer {
   _getWhiteboardInstanceById(id: string): { ik?: InkoraCanvas } | undefined;
@@ -35,7 +39,6 @@ const win = window as unknown as BenchWindow;
 const ROOM = "bench";
 const ME = "student-1";
 const TEACHER = "teacher-1";
-const turn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 let seq = 0;
 let connected = false;
@@ -95,15 +98,13 @@ function user(id: string, role: number, nickname: string) {
 }
 
 /** The connection's text: a class begun on the blank board, then the strokes, keyed by id in `seq` order. */
-function connectionText(texts: readonly string[]): string {
+function connectionText(strokes: readonly Stroke[]): string {
   const msglist: Record<string, unknown> = {};
   const saved = (message: Record<string, unknown>) =>
     (msglist[String(message.id)] = { ...message, fromID: TEACHER, ts: 1700000000, seq: ++seq });
   saved({ name: "ClassBegin", id: "ClassBegin", toID: "__all", data: "{}" });
   saved(showPageMessage(DOCUMENTS[0]));
-  texts.forEach((data, i) =>
-    saved({ name: "SharpsChange", id: `s-${i}###_SharpsChange_0_1`, toID: "__all", data }),
-  );
+  strokes.forEach((stroke) => saved(strokeMessage(stroke, 0)));
   const me = user(ME, 2, "Student");
   return JSON.stringify({
     roominfo: { id: ROOM, p2p: false },
@@ -113,25 +114,25 @@ function connectionText(texts: readonly string[]): string {
   });
 }
 
-/** Joins a room of `count` strokes of `points` points, `rounds` times, each a fresh connection. */
-export async function join(count: number, points: number, rounds: number): Promise<Round[]> {
+/** Joins a room of `count` strokes, `rounds` times, each a fresh connection, then paints its floor. */
+export async function join(count: number, rounds: number): Promise<Round[]> {
   const result: Round[] = [];
   for (let round = 0; round < rounds; round++) {
     if (connected) win.JsSocket.disconnect("next round");
     await turn();
-    const texts = makeStrokes(count, points, extentOf(board()), count).map(dataText);
-    const text = connectionText(texts);
+    const text = connectionText(makeStrokes(count, extentOf(board()), count));
     const answered = new Promise<void>((resolve) => (serverTimeAnswered = resolve));
     await turn();
 
-    let start = performance.now();
-    win.JsSocket.roomConnected(0, text);
-    connected = true;
-    await answered;
-    await turn();
     const ik = board();
-    settle(ik.ctx);
-    const boardTime = performance.now() - start;
+    const shown = await timed(ik.ctx, async () => {
+      win.JsSocket.roomConnected(0, text);
+      connected = true;
+      await answered;
+      await turn();
+    });
+    // The page makes its board once, before any connection: the board timed is the one that shows.
+    if (board() !== ik) throw new Error("the page made another main whiteboard");
     if (ik.shapes.length !== count) throw new Error(`the board holds ${ik.shapes.length} strokes`);
     if (win.GLOBAL.signallingMessageList !== undefined || win.GLOBAL.firstGetServiceTime !== true)
       throw new Error("the shell still holds the connection's messages back");
@@ -139,20 +140,20 @@ export async function join(count: number, points: number, rounds: number): Promi
     const mapping = mappingOf(ik);
     const ctx = floorCanvas(mapping);
     await turn();
-    start = performance.now();
-    const { msglist } = JSON.parse(text) as { msglist: Record<string, { name: string; data: string }> };
-    const strokes = Object.values(msglist)
-      .filter((message) => message.name === "SharpsChange")
-      .map((message) => parseStroke(message.data));
-    paintFloor(ctx, mapping, strokes);
-    settle(ctx);
-    const floorTime = performance.now() - start;
-    result.push({ board: boardTime, floor: floorTime, ...compare(ik, ctx) });
+    const floor = await timed(ctx, () => {
+      const { msglist } = JSON.parse(text) as { msglist: Record<string, { name: string; data: string }> };
+      const strokes = Object.values(msglist)
+        .filter((message) => message.name === "SharpsChange")
+        .map((message) => parseStroke(message.data));
+      paintFloor(ctx, mapping, strokes);
+    });
+    result.push({
+      board: shown.ms,
+      floor: floor.ms,
+      checks: [check(shown.picture, floor.picture, EDGES_ONLY)],
+    });
   }
   return result;
 }
 
-/** The device pixels of the board's main canvas. */
-export const boardPixels = () => board().canvas.width * board().canvas.height;
-
-(window as unknown as { benchJoin: unknown }).benchJoin = { setUp, join, boardPixels };
+expose({ setUp, join });
