@@ -108,9 +108,23 @@ function isDot(points: readonly Point[]): boolean {
   return true;
 }
 
+/**
+ * The context keeps its last value where it refuses one (a colour it cannot read, a width of 0), and
+ * the last value is that of whichever shape was drawn before, which a rebuild and a repaint of a
+ * rectangle do not share: a refused value is the fresh context's instead.
+ */
+function setColour(ctx: CanvasRenderingContext2D, key: "strokeStyle" | "fillStyle", colour: string): void {
+  ctx[key] = "#000";
+  ctx[key] = colour;
+}
+
+const setWidth = (ctx: CanvasRenderingContext2D, width: number) => {
+  ctx.lineWidth = width > 0 ? width : 1;
+};
+
 export function setStrokeStyle(ctx: CanvasRenderingContext2D, colour: string, size: number): void {
-  ctx.strokeStyle = colour;
-  ctx.lineWidth = size;
+  setColour(ctx, "strokeStyle", colour);
+  setWidth(ctx, size);
   ctx.lineCap = "round";
   ctx.lineJoin = "round";
 }
@@ -172,9 +186,9 @@ function renderLinePath(ctx: CanvasRenderingContext2D, shape: LinePath, cull: Re
 
 function renderLine(ctx: CanvasRenderingContext2D, line: Line): void {
   ctx.save();
-  ctx.strokeStyle = line.color;
-  ctx.fillStyle = line.color;
-  ctx.lineWidth = line.strokeWidth;
+  setColour(ctx, "strokeStyle", line.color);
+  setColour(ctx, "fillStyle", line.color);
+  setWidth(ctx, line.strokeWidth);
   ctx.lineCap = "round";
   if (line.isDashed) ctx.setLineDash([line.strokeWidth * 2 + 4, line.strokeWidth * 2 + 6]);
   const angle = Math.atan2(line.y2 - line.y1, line.x2 - line.x1);
@@ -208,12 +222,12 @@ function renderLine(ctx: CanvasRenderingContext2D, line: Line): void {
 /** Fills the traced path, then strokes it with the context's joins and caps, each in a colour that shows. */
 function fillAndStroke(ctx: CanvasRenderingContext2D, fill: string, stroke: string, width: number): void {
   if (isVisible(fill)) {
-    ctx.fillStyle = fill;
+    setColour(ctx, "fillStyle", fill);
     ctx.fill();
   }
   if (width > 0 && isVisible(stroke)) {
-    ctx.strokeStyle = stroke;
-    ctx.lineWidth = width;
+    setColour(ctx, "strokeStyle", stroke);
+    setWidth(ctx, width);
     ctx.stroke();
   }
 }
@@ -250,7 +264,7 @@ function renderText(ctx: CanvasRenderingContext2D, shape: Text): void {
   const layout = shape.renderer;
   ctx.save();
   ctx.font = shape.font;
-  ctx.fillStyle = shape.color;
+  setColour(ctx, "fillStyle", shape.color);
   ctx.textBaseline = "top";
   const offset = (layout.lineHeight - layout.fontSize) / 2;
   layout.lines.forEach((line, i) => ctx.fillText(line, shape.x, shape.y + offset + i * layout.lineHeight));

@@ -10,7 +10,7 @@ import type { InkoraCanvas } from "../../../drawing-engine/canvas";
 import { releaseBufferCopy } from "../../../drawing-engine/render";
 import { shapeToJSON } from "../../../drawing-engine/serialization";
 import { setStrokeStyle, strokePieces } from "../../../drawing-engine/renderers";
-import { ErasedLinePath, LinePath, type Shape } from "../../../drawing-engine/shapes";
+import { ErasedLinePath, Line, LinePath, Rectangle, Text, type Shape } from "../../../drawing-engine/shapes";
 
 const board = (width = 240, height = 160): InkoraCanvas => boardOnPage(width, height).ik;
 
@@ -407,4 +407,26 @@ describe("a stroke drawn piece by piece", () => {
       expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
     },
   );
+});
+
+describe("a shape with a colour or width the canvas refuses", () => {
+  // A dot leaves its colour as the fill, a stroke its colour and width as the stroke's.
+  const before = () => [new LinePath(9, "rgb(255, 0, 0)", [{ x: 10, y: 10 }]), stroke(10, 10, "#0a0", 9)];
+  it.each<[string, Shape]>([
+    ["a stroke of a colour that is none", stroke(12, 14, "bogus", 9)],
+    ["a stroke of an empty colour", stroke(12, 14, "", 9)],
+    ["a stroke of width 0", stroke(12, 14, "#00f", 0)],
+    ["a line of width 0", new Line(5, 5, 90, 40, 0, "#00f")],
+    [
+      "a rectangle outlined and filled in colours that are none",
+      new Rectangle(8, 8, 60, 40, 4, "bogus", "bogus"),
+    ],
+    ["a text of a colour that is none", new Text(8, 8, "Ab", "bogus", "normal normal 24px sans-serif")],
+  ])("%s looks the same whatever was drawn before it", (_case, shape) => {
+    const ik = board();
+    [...before(), shape, stroke(150, 100, "#00f", 3)].forEach((s, i) =>
+      ik.saveShape(s, false, null, false, "other", i + 1),
+    );
+    expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
+  });
 });
