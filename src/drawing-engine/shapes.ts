@@ -257,6 +257,9 @@ export interface TextLayout {
   metricses: TextLineMetrics[];
 }
 
+/** The font of a fresh canvas context. */
+const DEFAULT_FONT = "10px sans-serif";
+
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
 function measure(font: string, line: string, fontSize: number): number {
@@ -268,6 +271,9 @@ function measure(font: string, line: string, fontSize: number): number {
     }
   }
   if (!measuringContext) return line.length * fontSize * 0.6;
+  // A font the context refuses leaves the last one measured in force; a text is drawn in the fresh
+  // context's font then, and measured in it here.
+  measuringContext.font = DEFAULT_FONT;
   measuringContext.font = font;
   return measuringContext.measureText(line).width;
 }

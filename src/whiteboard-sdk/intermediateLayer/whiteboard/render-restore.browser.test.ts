@@ -409,7 +409,7 @@ describe("a stroke drawn piece by piece", () => {
   );
 });
 
-describe("a shape with a colour or width the canvas refuses", () => {
+describe("a shape with a colour, width or font the canvas refuses", () => {
   // A dot leaves its colour as the fill, a stroke its colour and width as the stroke's.
   const before = () => [new LinePath(9, "rgb(255, 0, 0)", [{ x: 10, y: 10 }]), stroke(10, 10, "#0a0", 9)];
   it.each<[string, Shape]>([
@@ -428,5 +428,20 @@ describe("a shape with a colour or width the canvas refuses", () => {
       ik.saveShape(s, false, null, false, "other", i + 1),
     );
     expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
+  });
+
+  it("a text in a font the canvas refuses is repainted where it shows, whatever text was measured before it", () => {
+    const ik = board();
+    const font = "no font at all";
+    const texts = [
+      new Text(4, 4, "a", "#000", "2px sans-serif"),
+      new Text(10, 60, "W".repeat(14), "#c00", font),
+    ];
+    texts.forEach((text, i) => ik.saveShape(text, false, null, false, "other", i + 1));
+    const over = stroke(80, 55, "#00f", 6);
+    ik.saveShape(over, false, null, false, "other", 3);
+    ik.saveShape(stroke(200, 140, "#0a0", 3), false, null, false, "other", 4);
+    ik.undo(false, over.id);
+    expectSameUpToEdges(pixels(ik), fullRebuild(ik));
   });
 });
