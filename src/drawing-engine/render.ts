@@ -238,8 +238,13 @@ function inkOf(shape: Shape): Rect {
   let bounds = inkBounds.get(shape);
   if (!bounds) {
     const box = shape.getBoundingRect();
-    // Glyphs may reach past the measured box.
-    const pad = shape instanceof Text ? shape.renderer.fontSize / 2 : 0;
+    // Glyphs may reach past the measured box, and far below it when they are drawn larger than the
+    // lines are spaced (a font size in another unit than pixels).
+    let pad = 0;
+    if (shape instanceof Text) {
+      const { fontSize, glyphSize } = shape.renderer;
+      pad = Math.max(fontSize, glyphSize) / 2 + Math.max(0, glyphSize - fontSize) * 1.25;
+    }
     bounds = { x: box.x - pad, y: box.y - pad, width: box.width + 2 * pad, height: box.height + 2 * pad };
     inkBounds.set(shape, bounds);
   }

@@ -253,6 +253,8 @@ export interface TextLayout {
   lines: string[];
   lineHeight: number;
   fontSize: number;
+  /** The size the glyphs are drawn in: the font's as the canvas reads it, which may be another unit. */
+  glyphSize: number;
   metrics: { width: number; height: number };
   metricses: TextLineMetrics[];
 }
@@ -262,7 +264,8 @@ const DEFAULT_FONT = "10px sans-serif";
 
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
-function measure(font: string, line: string, fontSize: number): number {
+/** A context set to the font, or null where there is none to measure with. */
+function measuringIn(font: string): CanvasRenderingContext2D | null {
   if (measuringContext === undefined) {
     try {
       measuringContext = document.createElement("canvas").getContext("2d");
@@ -270,12 +273,12 @@ function measure(font: string, line: string, fontSize: number): number {
       measuringContext = null;
     }
   }
-  if (!measuringContext) return line.length * fontSize * 0.6;
+  if (!measuringContext) return null;
   // A font the context refuses leaves the last one measured in force; a text is drawn in the fresh
   // context's font then, and measured in it here.
   measuringContext.font = DEFAULT_FONT;
   measuringContext.font = font;
-  return measuringContext.measureText(line).width;
+  return measuringContext;
 }
 
 /**
@@ -296,9 +299,21 @@ export function layoutText(text: string, font: string): TextLayout {
   const fontSize = fontSizeOf(font);
   const lineHeight = Math.round(fontSize * 1.25 * 100) / 100;
   const lines = text.split(/\r\n|\r|\n/);
-  const metricses = lines.map((line) => ({ width: measure(font, line, fontSize) }));
+  const ctx = measuringIn(font);
+  const metricses = lines.map((line) => ({
+    width: ctx ? ctx.measureText(line).width : line.length * fontSize * 0.6,
+  }));
+  // The context reads the font back with its size in pixels, whatever unit it was given in.
+  const glyphSize = ctx ? fontSizeOf(ctx.font) : fontSize;
   const width = metricses.reduce((max, m) => Math.max(max, m.width), 0);
-  return { lines, lineHeight, fontSize, metricses, metrics: { width, height: lineHeight * lines.length } };
+  return {
+    lines,
+    lineHeight,
+    fontSize,
+    glyphSize,
+    metricses,
+    metrics: { width, height: lineHeight * lines.length },
+  };
 }
 
 /** A text; (x, y) is the top left corner of its first line. */

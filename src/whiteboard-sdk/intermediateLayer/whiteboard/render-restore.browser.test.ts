@@ -430,6 +430,17 @@ describe("a shape with a colour, width or font the canvas refuses", () => {
     expect(differences(pixels(ik), fullRebuild(ik))).toBe(0);
   });
 
+  it("a text in a font sized in points is repainted where its glyphs reach", () => {
+    const ik = board();
+    const text = new Text(10, 10, "Wg", "#c00", "40pt serif");
+    ik.saveShape(text, false, null, false, "other", 1);
+    const over = stroke(15, 50, "#00f", 6);
+    ik.saveShape(over, false, null, false, "other", 2);
+    ik.saveShape(stroke(200, 140, "#0a0", 3), false, null, false, "other", 3);
+    ik.undo(false, over.id);
+    expectSameUpToEdges(pixels(ik), fullRebuild(ik));
+  });
+
   it("a text in a font the canvas refuses is repainted where it shows, whatever text was measured before it", () => {
     const ik = board();
     const font = "no font at all";
