@@ -1,6 +1,6 @@
 // The two kinds of history action on the surface's undo and redo stacks, and the order of the stacks.
 import type { InkoraCanvas } from "./canvas";
-import { isSeq, placeBySeq, placedSeq, placedWithoutSeq } from "./order";
+import { isSeq, placeBySeq, placedSeq, placedWithoutSeq, sortBySeqInPlace } from "./order";
 import { noteShapeChange } from "./shape-changes";
 import type { Shape } from "./shapes";
 
@@ -330,26 +330,6 @@ function restoreShapes(
   return result;
 }
 
-const hasSeq = (action: HistoryAction): boolean => isSeq(action.seq);
-
-/**
- * Puts the actions that have a `seq` in order within the places they hold, in place; the others keep
- * their places. A comparator that calls a missing `seq` equal to everything is no order at all once
- * local actions wait for their echo among numbered ones; this is one, and stable for equal values.
- */
-function sortBySeq(stack: HistoryAction[], descending: boolean): void {
-  const places: number[] = [];
-  for (let i = 0; i < stack.length; i++) if (hasSeq(stack[i])) places.push(i);
-  if (places.length < 2) return;
-  const sign = descending ? -1 : 1;
-  const ordered = places
-    .map((place) => stack[place])
-    .sort((a, b) => sign * ((a.seq as number) - (b.seq as number)));
-  places.forEach((place, k) => {
-    stack[place] = ordered[k];
-  });
-}
-
 /**
  * Pushes an action onto a stack kept in order, and moves it down among the numbered actions to its
  * place: the same order as pushing and sorting the whole stack, in the steps it moves.
@@ -370,11 +350,6 @@ export function pushInOrder(stack: HistoryAction[], action: HistoryAction, desce
 }
 
 /** The largest `seq` on top. */
-export function sortUndoStack(stack: HistoryAction[]): void {
-  sortBySeq(stack, false);
-}
-
-/** The smallest `seq` on top: the next redo is the earliest undone action. */
-export function sortRedoStack(stack: HistoryAction[]): void {
-  sortBySeq(stack, true);
+function sortUndoStack(stack: HistoryAction[]): void {
+  sortBySeqInPlace(stack, (action) => (isSeq(action.seq) ? action.seq : undefined));
 }

@@ -61,3 +61,28 @@ export function placeBySeq(
     lowestGreater = -1;
   }
 }
+
+/**
+ * Puts the items that have a `seq` in order within the places they hold, in place; the others keep
+ * their places. A comparator that calls a missing `seq` equal to everything is no order at all once
+ * local items wait for their echo among numbered ones; this is one, and stable for equal values.
+ */
+export function sortBySeqInPlace<T>(items: T[], seqOf: (item: T) => number | undefined): void {
+  const places: number[] = [];
+  const seqs: number[] = [];
+  items.forEach((item, place) => {
+    const seq = seqOf(item);
+    if (seq !== undefined) {
+      places.push(place);
+      seqs.push(seq);
+    }
+  });
+  let sorted = true;
+  for (let i = 1; i < seqs.length && sorted; i++) sorted = seqs[i - 1] <= seqs[i];
+  if (sorted) return;
+  const order = places.map((_, k) => k).sort((a, b) => seqs[a] - seqs[b]);
+  const numbered = order.map((k) => items[places[k]]);
+  places.forEach((place, k) => {
+    items[place] = numbered[k];
+  });
+}

@@ -43,10 +43,6 @@ const boundsOf = (points: readonly Point[], pad: number): Rect => {
   return { x: minX - pad, y: minY - pad, width: maxX - minX + 2 * pad, height: maxY - minY + 2 * pad };
 };
 
-/**
- * A freehand stroke: the quadratic curves through the midpoints of its points (see `smoothPoints`),
- * stroked as curves. The sampled smoothed points are made only when something asks for them.
- */
 /** What a stroke works out only when asked, kept off the shape's own fields. */
 const smoothings = new WeakMap<LinePath, Point[]>();
 const extents = new WeakMap<LinePath, Rect>();
@@ -54,6 +50,10 @@ const extents = new WeakMap<LinePath, Rect>();
 /** Past this, the midpoint of two coordinates overflows. */
 const HALF_MAX = Number.MAX_VALUE / 2;
 
+/**
+ * A freehand stroke: the quadratic curves through the midpoints of its points (see `smoothPoints`),
+ * stroked as curves. The sampled smoothed points are made only when something asks for them.
+ */
 export class LinePath extends Shape {
   readonly className: string = "LinePath";
   readonly points: Point[] = [];
@@ -95,13 +95,11 @@ export class LinePath extends Shape {
     smoothed.push({ x: point.x, y: point.y });
   }
 
-  /** A box that holds the whole stroke: its curves lie within the hull of its points. */
+  /**
+   * A box that holds the whole stroke, as its curves lie within the hull of its points; infinite where
+   * the curves' midpoints would overflow.
+   */
   getBoundingRect(): Rect {
-    return this.outerBounds;
-  }
-
-  /** The box of the points; infinite where the curves' midpoints would overflow. */
-  get outerBounds(): Rect {
     let extent = extents.get(this);
     if (!extent) {
       extent = boundsOf(this.points, this.pointSize / 2);

@@ -4,6 +4,7 @@
 import { IK } from "../../../drawing-engine";
 import type { InkoraCanvas } from "../../../drawing-engine/canvas";
 import { ClearAction, dropAction, locateAction, reviveHeld } from "../../../drawing-engine/history";
+import { sortBySeqInPlace } from "../../../drawing-engine/order";
 import { Shape } from "../../../drawing-engine/shapes";
 import { sdkLogger } from "../../../shared/logger";
 import type { WhiteboardIntermediateLayer } from "../WhiteboardIntermediateLayer";
@@ -97,25 +98,8 @@ function dataOf(message: WhiteboardSignallingRecord): DrawingData | undefined {
 function drawingEntries(list: readonly unknown[]): Record<string, unknown>[] {
   const entries: Record<string, unknown>[] = [];
   for (const entry of list) if (isRecord(entry) && entry.name === DRAWING_MESSAGE_NAME) entries.push(entry);
-  const places: number[] = [];
-  const seqs: number[] = [];
-  entries.forEach((entry, place) => {
-    // The same reader as the commit's: a `seq` the commit refuses has no place in the order either.
-    const seq = readNumber(entry.seq);
-    if (seq !== undefined) {
-      places.push(place);
-      seqs.push(seq);
-    }
-  });
-  let sorted = true;
-  for (let i = 1; i < seqs.length && sorted; i++) sorted = seqs[i - 1] <= seqs[i];
-  if (sorted) return entries;
-  // Numbered entries are put in order within the places they hold; the others keep theirs.
-  const order = places.map((_, k) => k).sort((a, b) => seqs[a] - seqs[b]);
-  const numbered = order.map((k) => entries[places[k]]);
-  places.forEach((place, k) => {
-    entries[place] = numbered[k];
-  });
+  // The same reader as the commit's: a `seq` the commit refuses has no place in the order either.
+  sortBySeqInPlace(entries, (entry) => readNumber(entry.seq));
   return entries;
 }
 
